@@ -1,0 +1,43 @@
+// Bearer tokens guard the member endpoints; "/public-api/..." needs none.
+
+/** @typedef {import('fastify').FastifyRequest} FastifyRequest */
+/** @typedef {import('./state.mjs').Account} Account */
+
+/** @param {string} path */
+export function needsToken(path) {
+  return path.startsWith('/member/') || path.startsWith('/api/') || path === '/common/upload'
+}
+
+/**
+ * @param {import('./state.mjs').LocalState} state
+ * @param {FastifyRequest} request
+ * @returns {Account | undefined}
+ */
+function accountOf(state, request) {
+  const header = request.headers.authorization
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined
+  return state.accountOfToken(header.slice('Bearer '.length).trim())
+}
+
+/**
+ * Binds the request to the account of its bearer token.
+ * @param {import('./state.mjs').LocalState} state
+ * @param {FastifyRequest} request
+ * @returns {boolean} false when the token is missing or unknown
+ */
+export function authorize(state, request) {
+  const account = accountOf(state, request)
+  Object.assign(request, { account })
+  return account !== undefined
+}
+
+/**
+ * The account of the request; only call it on routes behind the bearer check.
+ * @param {FastifyRequest} request
+ * @returns {Account}
+ */
+export function currentAccount(request) {
+  const account = /** @type {{ account?: Account }} */ (request).account
+  if (!account) throw new Error('route is not behind the bearer check')
+  return account
+}

@@ -1,0 +1,177 @@
+// Starts the local stand-in of the service: the API origin and, beside it, the web-page origin,
+// an origin for cross-site tests and the IP-geolocation origin, all on loopback.
+import { existsSync } from 'node:fs'
+import { isIP } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import Fastify from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { LocalState } from './state.mjs'
+import { expired, fail } from './envelope.mjs'
+import { authorize, needsToken } from './auth.mjs'
+import { applyFailMode, applyFault, logRequest, pathOf } from './control.mjs'
+import testRoutes from './routes/test.mjs'
+import configRoutes from './routes/config.mjs'
+import loginRoutes from './routes/login.mjs'
+import memberRoutes from './routes/member.mjs'
+import vipRoutes from './routes/vip.mjs'
+import historyRoutes from './routes/history.mjs'
+import uploadRoutes from './routes/upload.mjs'
+
+const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
+const WEB_DIR = fileURLToPath(new URL('../web/', import.meta.url))
+
+// The request headers the app sends on every call.
+const APP_HEADERS = [
+  'Authorization',
+  'source-slug',
+  'client-type',
+  'v',
+  'source-language',
+  'Client-Region',
+  'site-id',
+  'app-name',
+  'Content-Type',
+]
+
+/**
+ * @typedef {{ host?: string, apiPort?: number, webPort?: number, hostilePort?: number,
+ *   geoPort?: number, quiet?: boolean }} LocalApiOptions
+ * @typedef {{ apiUrl: string, webUrl: string, hostileUrl: string, geoUrl: string,
+ *   close: () => Promise<void> }} LocalApi
+ */
+
+/** @param {string} path */
+function isStaticFile(path) {
+  return path.startsWith('/media/') || path.startsWith('/uploads/')
+}
+
+/** @param {string} host */
+function isLoopback(host) {
+  return host === 'localhost' || host === '::1' || (isIP(host) === 4 && host.startsWith('127.'))
+}
+
+/** @param {string} host @param {number} port */
+function originOf(host, port) {
+  return `http://${isIP(host) === 6 ? `[${host}]` : host}:${port}`
+}
+
+/** @param {string} name @param {boolean} quiet */
+function createInstance(name, quiet) {
+  const app = Fastify({ logger: false, forceCloseConnections: true })
+  if (!quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      // Paths only: queries and bodies may carry codes and passwords.
+      const ms = reply.elapsedTime.toFixed(0)
+      process.stdout.write(`[${name}] ${request.method} ${pathOf(request)} ${reply.statusCode} ${ms}ms\n`)
+    })
+  }
+  return app
+}
+
+/**
+ * @param {LocalState} state
+ * @param {AbortSignal} closing
+ * @param {boolean} quiet
+ */
+async function createApi(state, closing, quiet) {
+  const app = createInstance('api', quiet)
+
+  // An empty JSON body (a POST without payload) reads as no body instead of a 400.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = /** @type {string} */ (body)
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('请求体不是有效的 JSON'), { statusCode: 400 }), undefined)
+    }
+  })
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: APP_HEADERS,
+    maxAge: 600,
+  })
+  await app.register(multipart)
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/' })
+
+  app.decorateRequest('account', null)
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request)
+    if (path.startsWith('/__test/')) return
+    // Pictures are not API calls; leaving them out keeps the log in the order of the app's requests.
+    if (!isStaticFile(path)) logRequest(state, request)
+    if (await applyFault(state, request, reply, closing)) return reply
+    if (applyFailMode(state, request, reply)) return reply
+    if (needsToken(path) && !authorize(state, request)) return reply.send(expired())
+  })
+
+  app.setErrorHandler(async (error, _request, reply) => {
+    const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(status).send({ code: status, msg: error.message })
+    process.stderr.write(`[api] ${error.stack ?? error}\n`)
+    return reply.code(200).send(fail('服务器繁忙，请稍后再试'))
+  })
+
+  const opts = { state, closing }
+  await app.register(testRoutes, opts)
+  await app.register(configRoutes, opts)
+  await app.register(loginRoutes, opts)
+  await app.register(memberRoutes, opts)
+  await app.register(vipRoutes, opts)
+  await app.register(historyRoutes, opts)
+  await app.register(uploadRoutes, opts)
+  return app
+}
+
+/** @param {boolean} quiet */
+async function createWeb(quiet) {
+  const app = createInstance('web', quiet)
+  if (existsSync(WEB_DIR)) await app.register(fastifyStatic, { root: WEB_DIR })
+  return app
+}
+
+/**
+ * @param {LocalApiOptions} [opts] a port of 0 takes any free port
+ * @returns {Promise<LocalApi>}
+ */
+export async function startLocalApi(opts = {}) {
+  const { host = '127.0.0.1', apiPort = 4100, webPort = 4101, hostilePort = 4102, geoPort = 4103, quiet = false } = opts
+  if (!isLoopback(host)) throw new Error(`the local API listens on loopback only, not on ${host}`)
+
+  const state = new LocalState()
+  const closer = new AbortController()
+  const apps = [
+    await createApi(state, closer.signal, quiet),
+    await createWeb(quiet),
+    createInstance('hostile', quiet),
+    createInstance('geo', quiet),
+  ]
+  const ports = [apiPort, webPort, hostilePort, geoPort]
+
+  const close = async () => {
+    closer.abort()
+    await Promise.allSettled(apps.map((app) => app.close()))
+  }
+
+  /** @type {string[]} */
+  const urls = []
+  try {
+    for (const [i, app] of apps.entries()) {
+      await app.listen({ host, port: ports[i] })
+      const address = app.server.address()
+      if (!address || typeof address === 'string') throw new Error('server has no TCP address')
+      urls.push(originOf(host, address.port))
+    }
+  } catch (error) {
+    await close()
+    throw error
+  }
+  const [apiUrl = '', webUrl = '', hostileUrl = '', geoUrl = ''] = urls
+  state.start({ api: apiUrl, web: webUrl })
+  return { apiUrl, webUrl, hostileUrl, geoUrl, close }
+}

@@ -1,0 +1,15 @@
+import { z } from 'zod'
+import { defineRecord, listOf, text } from './record'
+
+const schema = z
+  .object({ payChannel: text(), icon: text(), name: text(), amountList: listOf(z.number()) })
+  .transform((v) => ({
+    ...v,
+    amountList: v.amountList ?? [],
+    /** Set by the membership page when the user picks the channel. */
+    selected: false,
+  }))
+
+/** One payment channel; `payChannel` is the code sent with a payment order. */
+export type PayChannelVo = z.output<typeof schema>
+export const PayChannelVo = defineRecord(schema)

@@ -1,0 +1,11 @@
+import { z } from 'zod'
+import { defineRecord } from './record'
+
+const schema = z
+  .object({})
+  .nullish()
+  .transform((): Record<string, never> => ({}))
+
+/** One sign-in award row: only the number of rows is used, so it keeps no field. */
+export type TaskVo = z.output<typeof schema>
+export const TaskVo = defineRecord(schema)

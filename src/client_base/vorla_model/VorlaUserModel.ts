@@ -1,0 +1,153 @@
+import { ref, type Ref } from 'vue'
+import { controllerRegistry, serviceRegistry } from '@/platform/registry'
+import { logger } from '@/platform/log/logger'
+import { DioManager } from '../vorla_net/DioManager'
+import { currentToken } from '../vorla_net/DioInterceptor'
+import { UserApi } from '../vorla_net/api-paths'
+import { RequestMethod } from '../vorla_net/NetRes'
+import { VorlaGlobalValueObject } from '../vorla_object/VorlaGlobalValueObject'
+import { VorlaUserRepositoryImpl } from '../vorla_repository/VorlaUserRepositoryImpl'
+import { VorlaBaseRepositoryImpl } from '../vorla_repository/VorlaBaseRepositoryImpl'
+import { VorlaUserVo } from '../vorla_bean/VorlaUserVo'
+import type { ShareQrVo } from '../vorla_bean/ShareQrVo'
+import type { VorlaLoginStatueCallBack } from '../vorla_bean/VorlaLoginStatueCallBack'
+import type { HistoryEvent } from '../vorla_bean/HistoryEvent'
+import { ToastUtil } from '../utils/ToastUtil'
+import { isSet } from '../utils/StringUtil'
+import { UserTaskModel } from './UserTaskModel'
+import { VipModel } from './VipModel'
+
+export interface PersonInfoChange {
+  avatar?: string
+  nickName?: string
+  sex?: string
+}
+
+/** The session: the user record, the coin balance, the share posters, and the observers of both. */
+export class VorlaUserModel extends UserTaskModel {
+  readonly userRepository: VorlaUserRepositoryImpl
+  /** Pages that hear of log-ins, log-outs and follows; they add and remove themselves. */
+  loginCallbacks: VorlaLoginStatueCallBack[] = []
+  /** History lists that reload after the player saved a history row. */
+  historyEvents: HistoryEvent[] = []
+  readonly shareQrList: Ref<ShareQrVo[]> = ref([])
+  /** Busy guard shared by `uploadPersonInfo` and `updateInviteCode`. */
+  loadingState = false
+  readonly balance = ref(0)
+
+  private readonly _baseRepository: VorlaBaseRepositoryImpl
+  private readonly _userApi = new UserApi()
+  // numbers the user-record requests, so that an older answer never replaces a newer one
+  private _personCall = 0
+  private _personApplied = 0
+
+  constructor() {
+    super()
+    this.userRepository = serviceRegistry.find(VorlaUserRepositoryImpl)
+    this._baseRepository = serviceRegistry.find(VorlaBaseRepositoryImpl)
+  }
+
+  // Observers are told from a snapshot, so one that adds or removes observers cannot disturb the round.
+  notifyLogin(): void {
+    for (const cb of [...this.loginCallbacks]) cb.hasLogin()
+  }
+
+  notifyLogOut(): void {
+    for (const cb of [...this.loginCallbacks]) cb.hasLogOut()
+  }
+
+  notifyCollect(): void {
+    for (const cb of [...this.loginCallbacks]) cb.loadCollect()
+  }
+
+  notifyHistory(): void {
+    for (const event of [...this.historyEvents]) event.initData()
+  }
+
+  /** The local log-out: no request, no page. */
+  handleLoginOut(): void {
+    this.revers()
+    if (serviceRegistry.isRegistered(VorlaGlobalValueObject)) serviceRegistry.find(VorlaGlobalValueObject).setUserToken('')
+    const old = this.userInfo.value
+    // views still holding the old record show empty values
+    old.nickName.value = ''
+    old.sex.value = ''
+    old.avatar.value = ''
+    this.userInfo.value = new VorlaUserVo()
+    this.notifyLogOut()
+    if (controllerRegistry.isRegistered(VipModel)) controllerRegistry.find(VipModel).resetVipStatus()
+  }
+
+  getBalance(): void {
+    void this.userRepository.getMemberBalance().then((res) => {
+      this.balance.value = res.data ?? 0
+    })
+  }
+
+  async getPersonInfo(): Promise<void> {
+    const call = ++this._personCall
+    const token = currentToken()
+    const wasLoggedIn = this.isLogin
+    const res = await this.userRepository.getUserInfo()
+    if (res.data === undefined) {
+      if (isSet(res.msg)) logger.debug(res.msg)
+      return
+    }
+    // the answer belongs to a session that has ended or changed since the call
+    if (token === undefined || token !== currentToken()) return
+    if (call < this._personApplied) return
+    this._personApplied = call
+    const newlyLoggedIn = !wasLoggedIn && !this.isLogin
+    this.userInfo.value = res.data
+    if (newlyLoggedIn) this.notifyLogin()
+  }
+
+  /** Keeps what it had unless the server gives at least one poster. */
+  async getShareQrList(): Promise<void> {
+    const res = await this._baseRepository.getShareQrList()
+    if (res.data && res.data.length > 0) this.shareQrList.value = res.data
+  }
+
+  async uploadPersonInfo({ avatar, nickName, sex }: PersonInfoChange = {}): Promise<boolean> {
+    if (this.loadingState) return false
+    this.loadingState = true
+    try {
+      const user = this.userInfo.value
+      const body = {
+        nickName: nickName ?? user.nickName.value,
+        sex: sex ?? user.sex.value,
+        avatar: avatar ?? user.avatar.value,
+      }
+      const res = await DioManager.instance().work('/member/updateProfile', { method: RequestMethod.put, data: body })
+      if (!res.success) return false
+      user.nickName.value = body.nickName
+      user.sex.value = body.sex
+      user.avatar.value = body.avatar
+      return true
+    } catch {
+      return false
+    } finally {
+      this.loadingState = false
+    }
+  }
+
+  /** Asks the server to delete the account; the caller ends the local session. */
+  async logOff(): Promise<boolean> {
+    return (await this.userRepository.logOff()).data ?? false
+  }
+
+  async updateInviteCode(code: string): Promise<boolean> {
+    if (this.loadingState) return false
+    this.loadingState = true
+    try {
+      const res = await DioManager.instance().work(this._userApi.updateCode(code), { method: RequestMethod.put })
+      if (res.success) return /^\d+$/.test(code)
+      if (isSet(res.msg)) ToastUtil.showBaseToast(res.msg)
+      return false
+    } catch {
+      return false
+    } finally {
+      this.loadingState = false
+    }
+  }
+}

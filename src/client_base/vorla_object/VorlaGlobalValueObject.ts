@@ -1,0 +1,24 @@
+import { ref } from 'vue'
+import { VorlaSPUtil } from '../utils/VorlaSPUtil'
+
+export const TOKEN_KEY = 'vorla_user_token'
+
+export type JsonObject = Record<string, unknown>
+
+/** Token, install parameters and the playing flag: the values every package reads. */
+export class VorlaGlobalValueObject {
+  /** The install parameters, sent as "promotion" with every log-in and registration. */
+  promotion: JsonObject | undefined = undefined
+  token: string | undefined = undefined
+  /** Written by the player back-ends, shown by the centre play button. */
+  readonly playing = ref(false)
+
+  setUserToken(token: string): void {
+    this.token = token
+    void VorlaSPUtil.instance.put(TOKEN_KEY, token)
+  }
+
+  initUserToken(): void {
+    this.token = VorlaSPUtil.instance.getString(TOKEN_KEY)
+  }
+}

@@ -1,0 +1,41 @@
+/**
+ * Hooks for the end-to-end tests, present only in the build for the local API: they let a test reach
+ * pages before the pages that link to them exist, and hand push messages to the push adapter.
+ */
+import { analytics, RecordingAnalytics } from '../vendor/analytics'
+import { push, WebPush } from '../vendor/push'
+
+export interface TestHookApi {
+  pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>
+}
+
+export interface VorlaTestHooks extends TestHookApi {
+  /** Hands a push message to the push adapter, as the SDK does when one arrives. */
+  deliverPush(message: unknown): void
+  analyticsEvents(): { name: string; params: Record<string, string> }[]
+  pushTags(): string[]
+}
+
+declare global {
+  interface Window {
+    __vorlaTest?: VorlaTestHooks
+  }
+}
+
+export function installTestHooks(api: TestHookApi): void {
+  window.__vorlaTest = {
+    pushNamed: (name, args) => api.pushNamed(name, args),
+    deliverPush(message) {
+      const p = push()
+      if (p instanceof WebPush) p.deliver(message)
+    },
+    analyticsEvents() {
+      const a = analytics()
+      return a instanceof RecordingAnalytics ? a.events.map((e) => ({ name: e.name, params: { ...e.params } })) : []
+    },
+    pushTags() {
+      const p = push()
+      return p instanceof WebPush ? [...p.tags] : []
+    },
+  }
+}

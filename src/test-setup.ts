@@ -1,0 +1,23 @@
+import { beforeEach } from 'vitest'
+import { controllerRegistry, serviceRegistry } from '@/platform/registry'
+import { logger } from '@/platform/log/logger'
+import { MemoryStore, setKeyValueStoreFactory } from '@/platform/storage/key-value-store'
+import { DioManager } from '@/client_base/vorla_net/DioManager'
+import { VorlaSPUtil } from '@/client_base/utils/VorlaSPUtil'
+import { VorlaConfig } from '@/client_base/vorla_config/VorlaConfig'
+import { resetAppValues } from '@/client_base/vorla_config/app-values'
+import { resetEventBusForTests } from '@/client_base/utils/EventBus'
+
+// Every test starts as a fresh process would.
+beforeEach(() => {
+  serviceRegistry.reset()
+  controllerRegistry.reset()
+  DioManager.resetForTests()
+  DioManager.onUnauthorized(undefined)
+  VorlaSPUtil.resetForTests()
+  setKeyValueStoreFactory(() => new MemoryStore())
+  VorlaConfig.reset()
+  resetAppValues()
+  resetEventBusForTests()
+  logger.configure({ enabled: false, sink: (line) => console.log(line) })
+})

@@ -1,0 +1,48 @@
+import { VorlaLaunchConfig, FIRST_OPEN_KEY, type RootPage } from '@/client_base/vorla_launch_config/VorlaLaunchConfig'
+import { appValues } from '@/client_base/vorla_config/app-values'
+import { isNull, isSet } from '@/client_base/utils/StringUtil'
+import { VorlaSPUtil } from '@/client_base/utils/VorlaSPUtil'
+import { logger } from '@/platform/log/logger'
+import { showRoot } from './root-view'
+
+export const LOCAL_DOMAIN_KEY = 'vorla_local_domain'
+
+/** One whole start-up run; the start-up error page runs it again as its retry. */
+export async function mainInit(): Promise<void> {
+  const config = new VorlaLaunchConfig()
+  let failed = false
+  try {
+    await config.initApp()
+  } catch (error) {
+    // the store failing to open: show the error page with its retry rather than a blank screen
+    failed = true
+    logger.debug(`启动失败:${error instanceof Error ? error.name : typeof error}`)
+  }
+
+  // the audio repository joins the service registry here once the player package exists
+
+  const sp = VorlaSPUtil.instance
+  let errorPage: RootPage | undefined
+  if (!failed && isSet(appValues.apiBaseUrl)) {
+    void sp.put(LOCAL_DOMAIN_KEY, appValues.apiBaseUrl).catch(() => undefined)
+  } else if (failed || isNull(sp.getString(LOCAL_DOMAIN_KEY))) {
+    errorPage = config.initErrorPage(mainInit)
+  }
+
+  // local notifications and their tap port are set up here (only without an error page) once they exist
+
+  const firstOpen = sp.getBool(FIRST_OPEN_KEY)
+  if (firstOpen) {
+    try {
+      await sp.put(FIRST_OPEN_KEY, false)
+    } catch {
+      // a failed write only means the welcome page shows again next time
+    }
+  }
+
+  showRoot(firstOpen ? 'launch' : 'main', errorPage)
+}
+
+export function main(): void {
+  void mainInit()
+}
