@@ -43,6 +43,11 @@ export default tseslint.config(
     },
   },
   {
+    // tests define small stand-in components inline
+    files: ['**/*.spec.ts'],
+    rules: { 'vue/one-component-per-file': 'off', 'vue/require-prop-types': 'off' },
+  },
+  {
     files: ['local-api/**/*.mjs', 'scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },

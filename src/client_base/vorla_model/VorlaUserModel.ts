@@ -40,6 +40,7 @@ export class VorlaUserModel extends UserTaskModel {
   // numbers the user-record requests, so that an older answer never replaces a newer one
   private _personCall = 0
   private _personApplied = 0
+  private _personPending: Promise<void> | undefined
 
   constructor() {
     super()
@@ -84,7 +85,20 @@ export class VorlaUserModel extends UserTaskModel {
     })
   }
 
-  async getPersonInfo(): Promise<void> {
+  /** The user-record request in flight, if any (the log-in guard waits for it at start-up). */
+  get personInfoPending(): Promise<void> | undefined {
+    return this._personPending
+  }
+
+  getPersonInfo(): Promise<void> {
+    const pending = this._loadPersonInfo().finally(() => {
+      if (this._personPending === pending) this._personPending = undefined
+    })
+    this._personPending = pending
+    return pending
+  }
+
+  private async _loadPersonInfo(): Promise<void> {
     const call = ++this._personCall
     const token = currentToken()
     const wasLoggedIn = this.isLogin

@@ -1,0 +1,56 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { apiUrl, appUrl, closeBrowser, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
+
+const ROUTES = [
+  '/task', '/mobile_task', '/login_page', '/category_page', '/ranking_page', '/search_page', '/work_detail_page', '/setting_page',
+  '/setting_avatar_page', '/setting_nick_page', '/setting_sex_page', '/setting_code_page', '/setting_pass_page', '/exchange_page',
+  '/message_page', '/help_page', '/feedback_page', '/history_page', '/vip_open_page', '/vip_open_history', '/comment_view',
+  '/agreement_web', '/novel_reader_pager', '/category_list_page', '/more_banking_page', '/novel_updates_page',
+]
+
+async function logInToken(): Promise<string> {
+  const res = await fetch(`${apiUrl()}/public-api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: '13812345678', password: 'pelora123' }),
+  })
+  const body = (await res.json()) as { data: { token: string } }
+  return body.data.token
+}
+
+const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last().getAttribute('data-route')
+
+beforeEach(resetApi)
+afterAll(closeBrowser)
+
+describe('routes', () => {
+  it('a stored token loads the user record, and every route of the table opens for that user', async () => {
+    const token = await logInToken()
+    const { context, page } = await newPhone()
+    await seedStore(context, { vorla_first_open_app: false, vorla_user_token: token })
+    await page.goto(appUrl())
+    await page.getByTestId('placeholder-page').waitFor()
+    await expect.poll(async () => (await sentRequests()).some((r) => r.path === '/member/getUserInfo' && r.headers.authorization === `Bearer ${token}`)).toBe(true)
+    for (const name of ROUTES) {
+      await page.evaluate((n) => void window.__vorlaTest!.pushNamed(n, { from: 'e2e' }), name)
+      await expect.poll(() => topRoute(page)).toBe(name)
+      await page.goBack()
+      await expect.poll(() => topRoute(page)).toBe('/index')
+    }
+    await context.close()
+  })
+
+  it('a guarded route sends a guest to the log-in page, and an unknown one shows not found', async () => {
+    const { context, page } = await newPhone()
+    await seedStore(context, { vorla_first_open_app: false })
+    await page.goto(appUrl())
+    await page.getByTestId('placeholder-page').waitFor()
+    await page.evaluate(() => void window.__vorlaTest!.pushNamed('/message_page'))
+    await expect.poll(() => topRoute(page)).toBe('/login_page')
+    await page.getByText('registerType: phone').waitFor()
+    await page.evaluate(() => void window.__vorlaTest!.pushNamed('/wallet_page'))
+    await page.getByText('not found').waitFor()
+    await context.close()
+  })
+})

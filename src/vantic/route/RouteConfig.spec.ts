@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { controllerRegistry } from '@/platform/registry'
+import { createPageStack, PageStackView, type PageStack } from '@/platform/navigation'
+import { analytics, RecordingAnalytics, setAnalytics } from '@/platform/vendor/analytics'
+import { VorlaLaunchConfig } from '@/client_base/vorla_launch_config/VorlaLaunchConfig'
+import { VorlaUserModel } from '@/client_base/vorla_model/VorlaUserModel'
+import { VipModel } from '@/client_base/vorla_model/VipModel'
+import { VorlaUserVo } from '@/client_base/vorla_bean/VorlaUserVo'
+import { ChannelPackage, VorlaConfig } from '@/client_base/vorla_config/VorlaConfig'
+import { serviceRegistry } from '@/platform/registry'
+import { VorlaGlobalValueObject } from '@/client_base/vorla_object/VorlaGlobalValueObject'
+import { FakeApi, ok, deferred } from '@/client_base/vorla_repository/testing/fake-api'
+import { RouteConfig } from './RouteConfig'
+import { AppRouterObserver } from './AppRouterObserver'
+
+const GUARDED = [
+  '/setting_avatar_page', '/setting_nick_page', '/setting_sex_page', '/setting_code_page', '/exchange_page', '/message_page',
+  '/help_page', '/feedback_page', '/history_page', '/vip_open_page', '/vip_open_history', '/comment_view',
+]
+
+let stack: PageStack
+let fake: FakeApi
+let wrapper: ReturnType<typeof mount> | undefined
+
+async function start() {
+  stack = createPageStack({ routes: RouteConfig.getPages(), notFound: RouteConfig.notFindPage(), defaultTransition: 'none' })
+  stack.addObserver(AppRouterObserver)
+  const wrapper = mount(defineComponent({ setup: () => () => h(PageStackView, { stack }) }), { attachTo: document.body })
+  await stack.replaceAllWith('/index')
+  await flushPromises()
+  return wrapper
+}
+
+const session = () => controllerRegistry.find(VorlaUserModel)
+const logIn = () => (session().userInfo.value = new VorlaUserVo({ userId: 10001, userName: '13812345678' }))
+const top = () => stack.top.value?.name
+const pageNames = () => (analytics() as RecordingAnalytics).events.filter((e) => e.name === 'inPage').map((e) => e.params.pageName)
+
+beforeEach(async () => {
+  setAnalytics(new RecordingAnalytics())
+  fake = new FakeApi().on('GET', '/public-api/getConfig', ok({})).install()
+  new VorlaLaunchConfig().initBaseObject()
+  wrapper = await start()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+})
+
+describe('the route table', () => {
+  it('holds 28 routes in order with unique names', () => {
+    const names = RouteConfig.getPages().map((r) => r.name)
+    expect(names).toHaveLength(28)
+    expect(new Set(names).size).toBe(28)
+    expect(names.slice(0, 5)).toEqual(['/NotFound', '/task', '/mobile_task', '/login_page', '/index'])
+    expect(names.at(-1)).toBe('/novel_updates_page')
+  })
+
+  it('opens the not-found page for a name outside the table', async () => {
+    void stack.pushNamed('/wallet_page')
+    await flushPromises()
+    expect(document.body.textContent).toContain('not found')
+  })
+
+  it.each(GUARDED)('%s sends a logged-out user to the log-in page, without the arguments', async (name) => {
+    void stack.pushNamed(name, { memberId: 3 })
+    await flushPromises()
+    expect(top()).toBe('/login_page')
+    expect(stack.top.value?.args).toEqual({})
+  })
+
+  it.each(GUARDED.filter((n) => n !== '/vip_open_page'))('%s opens for a logged-in user', async (name) => {
+    logIn()
+    void stack.pushNamed(name)
+    await flushPromises()
+    expect(top()).toBe(name)
+  })
+
+  it.each<[boolean, number | undefined, string]>([
+    [true, undefined, '/vip_open_page'],
+    [true, 1, '/vip_open_page'],
+    [false, 1, '/vip_open_page'],
+    [false, 0, '/mobile_task'],
+    [false, undefined, '/mobile_task'],
+  ])('the membership page, can buy %s, status %s → %s', async (canBuy, status, expected) => {
+    logIn()
+    VorlaConfig.canOpenVip = canBuy
+    controllerRegistry.find(VipModel).vipStatus.value = { status, type: undefined, endTime: undefined }
+    void stack.pushNamed('/vip_open_page', { memberId: 5 })
+    await flushPromises()
+    expect(top()).toBe(expected)
+  })
+
+  it('builds the log-in form by the channel at the moment the route opens', async () => {
+    void stack.pushNamed('/login_page')
+    await flushPromises()
+    expect(document.body.textContent).toContain('registerType: phone')
+    stack.pop()
+    VorlaConfig.channel = ChannelPackage.google
+    void stack.pushNamed('/login_page')
+    await flushPromises()
+    expect(document.body.textContent).toContain('registerType: email')
+  })
+
+  it('keeps in-memory arguments of the details page', async () => {
+    void stack.pushNamed('/work_detail_page', { workId: 2001, coverUrl: 'https://img.test/c.png' })
+    await flushPromises()
+    expect(stack.top.value?.args).toEqual({ workId: 2001, coverUrl: 'https://img.test/c.png' })
+  })
+
+  it('waits for the start-up user record before deciding a guarded route', async () => {
+    serviceRegistry.find(VorlaGlobalValueObject).token = 'tk-1'
+    const reply = deferred()
+    fake.on('GET', '/member/getUserInfo', () => reply.reply)
+    void session().getPersonInfo()
+    void stack.pushNamed('/message_page')
+    await flushPromises()
+    expect(top()).toBe('/index')
+    reply.send(ok({ userId: 10001, userName: '13812345678' }))
+    await flushPromises()
+    expect(top()).toBe('/message_page')
+  })
+})
+
+describe('the route observer', () => {
+  it('reports named pushes, a redirect by its target, direct pushes and overlays as otherPage, and no pops', async () => {
+    void stack.pushNamed('/setting_page')
+    await flushPromises()
+    void stack.pushNamed('/message_page')
+    await flushPromises()
+    void stack.push(defineComponent({ setup: () => () => h('p', 'direct') }))
+    await flushPromises()
+    const sheet = stack.openOverlay({ kind: 'sheet', close: () => sheet.close() })
+    stack.pop()
+    expect(pageNames()).toEqual(['/setting_page', '/login_page', 'otherPage', 'otherPage'])
+  })
+})
