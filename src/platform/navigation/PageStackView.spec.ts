@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- the fixture pages are small and read best side by side */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
