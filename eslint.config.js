@@ -48,6 +48,11 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-prop-types': 'off' },
   },
   {
+    // service workers served as they are from the app's root
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker }, sourceType: 'script' },
+  },
+  {
     files: ['local-api/**/*.mjs', 'scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -30,9 +30,15 @@ export const apiUrl = () => process.env.E2E_API_URL ?? 'http://127.0.0.1:4100'
 export const webUrl = () => process.env.E2E_WEB_URL ?? 'http://127.0.0.1:4101'
 
 /** A fresh phone-sized context: a first start unless the test stores something first. */
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(opts: { permissions?: string[] } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launch()
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+    ...(opts.permissions ? { permissions: opts.permissions } : {}),
+  })
   const page = await context.newPage()
   return { context, page }
 }

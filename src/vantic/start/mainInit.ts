@@ -3,6 +3,7 @@ import { appValues } from '@/client_base/vorla_config/app-values'
 import { isNull, isSet } from '@/client_base/utils/StringUtil'
 import { VorlaSPUtil } from '@/client_base/utils/VorlaSPUtil'
 import { logger } from '@/platform/log/logger'
+import { NotificationController } from '../notification/NotificationController'
 import { showRoot } from './root-view'
 
 export const LOCAL_DOMAIN_KEY = 'vorla_local_domain'
@@ -29,7 +30,7 @@ export async function mainInit(): Promise<void> {
     errorPage = config.initErrorPage(mainInit)
   }
 
-  // local notifications and their tap port are set up here (only without an error page) once they exist
+  if (!errorPage) void NotificationController.init()
 
   const firstOpen = sp.getBool(FIRST_OPEN_KEY)
   if (firstOpen) {
