@@ -2,7 +2,6 @@ import { markRaw, ref, type Component } from 'vue'
 import { controllerRegistry, serviceRegistry } from '@/platform/registry'
 import { logger } from '@/platform/log/logger'
 import { readClipboardText } from '@/platform/device/clipboard'
-import { analytics } from '@/platform/vendor/analytics'
 import { appValues, buildApiBaseUrl } from '../vorla_config/app-values'
 import { ChannelPackage, VorlaConfig } from '../vorla_config/VorlaConfig'
 import { DioManager } from '../vorla_net/DioManager'
@@ -18,6 +17,7 @@ import type { ConfigVo } from '../vorla_bean/ConfigVo'
 import { isNull, isSet } from '../utils/StringUtil'
 import { safeServerUrl } from '../utils/url-rules'
 import { VorlaSPUtil } from '../utils/VorlaSPUtil'
+import { MobileFunc } from '../utils/MobileFunc'
 import StartupErrorPage from './StartupErrorPage.vue'
 
 export const FIRST_OPEN_KEY = 'vorla_first_open_app'
@@ -44,7 +44,7 @@ export class VorlaLaunchConfig {
     await VorlaSPUtil.instance.init()
     const global = serviceRegistry.find(VorlaGlobalValueObject)
     global.initUserToken()
-    if (VorlaSPUtil.instance.getBool(FIRST_OPEN_KEY)) analytics().onEvent('firstOpen', { platform: 'android' })
+    if (VorlaSPUtil.instance.getBool(FIRST_OPEN_KEY)) MobileFunc.getMobilePlatformFunc().pushFirstOpen()
     await this.invitationInit()
     if (isSet(global.token)) void controllerRegistry.find(VorlaUserModel).getPersonInfo()
   }

@@ -1,9 +1,9 @@
 import type { RouteObserver } from '@/platform/navigation'
-import { analytics } from '@/platform/vendor/analytics'
+import { MobileFunc } from '@/client_base/utils/MobileFunc'
 
 /** Reports every pushed page, dialog and sheet by its route name, or "otherPage" when it has none. */
 export const AppRouterObserver: RouteObserver = {
   didPush(pushed) {
-    analytics().onEvent('inPage', { pageName: pushed.name ?? 'otherPage' })
+    MobileFunc.getMobilePlatformFunc().pushInPage(pushed.name ?? 'otherPage')
   },
 }
