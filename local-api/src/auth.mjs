@@ -3,8 +3,12 @@
 /** @typedef {import('fastify').FastifyRequest} FastifyRequest */
 /** @typedef {import('./state.mjs').Account} Account */
 
+// Start-up notices and the version check answer guests too.
+const PUBLIC_API = [/^\/api\/member\/notice\/list\/[^/]+$/, /^\/api\/version\/new$/]
+
 /** @param {string} path */
 export function needsToken(path) {
+  if (PUBLIC_API.some((rule) => rule.test(path))) return false
   return path.startsWith('/member/') || path.startsWith('/api/') || path === '/common/upload'
 }
 

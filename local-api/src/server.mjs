@@ -18,9 +18,23 @@ import memberRoutes from './routes/member.mjs'
 import vipRoutes from './routes/vip.mjs'
 import historyRoutes from './routes/history.mjs'
 import uploadRoutes from './routes/upload.mjs'
+import accountRoutes from './routes/account.mjs'
+import accountTestRoutes from './routes/account-test.mjs'
+import messageRoutes from './routes/message.mjs'
+import geoRoutes from './routes/geo.mjs'
+import ledgerRoutes from './routes/ledger.mjs'
+import shellRoutes from './routes/shell.mjs'
+import shellWebRoutes from './routes/shell-web.mjs'
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
 const WEB_DIR = fileURLToPath(new URL('../web/', import.meta.url))
+// The hostile origin's pages; the web origin does not serve them.
+const HOSTILE_DIR = 'hostile'
+
+/** The app's origins, allowed to frame the service's web pages (LOCAL_WEB_FRAME_ANCESTORS, space-separated). */
+const DEFAULT_FRAME_ANCESTORS = (process.env.LOCAL_WEB_FRAME_ANCESTORS ?? 'http://127.0.0.1:4173 http://localhost:4173')
+  .split(/\s+/)
+  .filter(Boolean)
 
 // The request headers the app sends on every call.
 const APP_HEADERS = [
@@ -37,7 +51,7 @@ const APP_HEADERS = [
 
 /**
  * @typedef {{ host?: string, apiPort?: number, webPort?: number, hostilePort?: number,
- *   geoPort?: number, quiet?: boolean }} LocalApiOptions
+ *   geoPort?: number, quiet?: boolean, frameAncestors?: string[] }} LocalApiOptions
  * @typedef {{ apiUrl: string, webUrl: string, hostileUrl: string, geoUrl: string,
  *   close: () => Promise<void> }} LocalApi
  */
@@ -90,6 +104,12 @@ async function createApi(state, closing, quiet) {
     }
   })
 
+  // The app's HTTP client marks a POST or PUT without a body as a form; an empty form is no body.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const text = /** @type {string} */ (body)
+    done(null, text.trim() === '' ? undefined : Object.fromEntries(new URLSearchParams(text)))
+  })
+
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -125,13 +145,50 @@ async function createApi(state, closing, quiet) {
   await app.register(vipRoutes, opts)
   await app.register(historyRoutes, opts)
   await app.register(uploadRoutes, opts)
+  await app.register(ledgerRoutes, opts)
+  await app.register(accountRoutes, opts)
+  await app.register(accountTestRoutes, opts)
+  await app.register(messageRoutes, opts)
+  await app.register(shellRoutes, opts)
   return app
 }
 
-/** @param {boolean} quiet */
-async function createWeb(quiet) {
+/**
+ * Web pages that only the app's origins may frame.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {string[]} frameAncestors
+ */
+function allowFraming(app, frameAncestors) {
+  const policy = `frame-ancestors ${frameAncestors.length > 0 ? frameAncestors.join(' ') : "'none'"}`
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Content-Security-Policy', policy)
+    reply.removeHeader('X-Frame-Options')
+  })
+}
+
+/** @param {boolean} quiet @param {string[]} frameAncestors */
+async function createWeb(quiet, frameAncestors) {
   const app = createInstance('web', quiet)
-  if (existsSync(WEB_DIR)) await app.register(fastifyStatic, { root: WEB_DIR })
+  allowFraming(app, frameAncestors)
+  const isHostile = (/** @type {string} */ path) => path === `/${HOSTILE_DIR}` || path.startsWith(`/${HOSTILE_DIR}/`)
+  if (existsSync(WEB_DIR)) await app.register(fastifyStatic, { root: WEB_DIR, allowedPath: (path) => !isHostile(path) })
+  await app.register(shellWebRoutes)
+  return app
+}
+
+/** @param {boolean} quiet @param {string[]} frameAncestors */
+async function createHostile(quiet, frameAncestors) {
+  const app = createInstance('hostile', quiet)
+  allowFraming(app, frameAncestors)
+  const root = `${WEB_DIR}${HOSTILE_DIR}/`
+  if (existsSync(root)) await app.register(fastifyStatic, { root })
+  return app
+}
+
+/** @param {LocalState} state @param {boolean} quiet */
+async function createGeo(state, quiet) {
+  const app = createInstance('geo', quiet)
+  await app.register(geoRoutes, { state })
   return app
 }
 
@@ -141,15 +198,16 @@ async function createWeb(quiet) {
  */
 export async function startLocalApi(opts = {}) {
   const { host = '127.0.0.1', apiPort = 4100, webPort = 4101, hostilePort = 4102, geoPort = 4103, quiet = false } = opts
+  const frameAncestors = opts.frameAncestors ?? DEFAULT_FRAME_ANCESTORS
   if (!isLoopback(host)) throw new Error(`the local API listens on loopback only, not on ${host}`)
 
   const state = new LocalState()
   const closer = new AbortController()
   const apps = [
     await createApi(state, closer.signal, quiet),
-    await createWeb(quiet),
-    createInstance('hostile', quiet),
-    createInstance('geo', quiet),
+    await createWeb(quiet, frameAncestors),
+    await createHostile(quiet, frameAncestors),
+    await createGeo(state, quiet),
   ]
   const ports = [apiPort, webPort, hostilePort, geoPort]
 

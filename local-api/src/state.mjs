@@ -2,6 +2,8 @@
 // so tests running several servers never share sessions or faults.
 import { randomBytes, randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { freshAccountPagesState } from './routes/account-state.mjs'
+import { freshShellState } from './routes/shell-state.mjs'
 
 const dataDir = new URL('../data/', import.meta.url)
 
@@ -58,6 +60,7 @@ export function loadSeed(origins) {
       signAwards: readData('sign-awards.json'),
       history: readData('history.json'),
       newbieTasks: readData('newbie-tasks.json'),
+      accountLog: readData('account-log.json'),
     },
     origins,
   )
@@ -99,6 +102,10 @@ export class LocalState {
     this.exchangeOffers = seed.exchangeOffers
     this.sharePosters = seed.sharePosters
     this.signAwards = seed.signAwards
+    /** @type {Record<string, Record<string, unknown>[]>} userId → coin-ledger rows, newest first */
+    this.accountLog = seed.accountLog
+    /** @type {'empty' | 'repeat'} how a ledger page past the end answers */
+    this.ledgerEnd = 'empty'
     /** @type {VipStatus} */
     this.vip = { status: 0, type: null, endTime: null }
     /** @type {Map<string, number>} token → userId */
@@ -111,6 +118,8 @@ export class LocalState {
     this.failing = new Map()
     /** @type {LoggedRequest[]} */
     this.requests = []
+    this.accountPages = freshAccountPagesState()
+    this.shell = freshShellState()
   }
 
   /** @param {LoggedRequest} entry */

@@ -15,7 +15,9 @@ const text = (v) => (typeof v === 'string' ? v.trim() : '')
  * @param {0 | 1} firstLogin
  */
 function session(state, account, firstLogin) {
-  return ok({ token: state.issueToken(account.user.userId), firstLogin, user: { ...account.user } })
+  const forced = state.accountPages.firstLogin
+  const first = forced ? (forced.value === undefined ? {} : { firstLogin: forced.value }) : { firstLogin }
+  return ok({ token: state.issueToken(account.user.userId), ...first, user: { ...account.user } })
 }
 
 /**

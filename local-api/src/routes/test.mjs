@@ -68,9 +68,14 @@ export default async function testRoutes(app, { state, closing }) {
 
   app.post('/__test/vip', async (request, reply) => {
     const body = /** @type {Record<string, unknown>} */ (request.body ?? {})
-    const { state: vipState, endTime } = body
+    const { state: vipState, endTime: givenEnd, endInSeconds } = body
     if (typeof vipState !== 'string' || !VIP_STATES.includes(vipState)) return badRequest(reply, `state 取值: ${VIP_STATES.join(', ')}`)
-    if (endTime !== undefined && typeof endTime !== 'string') return badRequest(reply, 'endTime 必须是文本')
+    if (givenEnd !== undefined && typeof givenEnd !== 'string') return badRequest(reply, 'endTime 必须是文本')
+    if (endInSeconds !== undefined && !Number.isInteger(endInSeconds)) return badRequest(reply, 'endInSeconds 必须是整数')
+    if (givenEnd !== undefined && endInSeconds !== undefined) return badRequest(reply, 'endTime 与 endInSeconds 只能给一个')
+    // an end relative to the server's clock (past when negative), written in its local time like the seed
+    const endTime =
+      endInSeconds === undefined ? givenEnd : formatDateTime(new Date(Date.now() + /** @type {number} */ (endInSeconds) * 1000))
     if (vipState === 'none') {
       state.vip = { status: 0, type: null, endTime: null }
     } else if (vipState === 'active') {

@@ -1,0 +1,65 @@
+// The signed-in user's messages: the unread count, mark all read, and the paged list.
+import { ok, page } from '../envelope.mjs'
+import { currentAccount } from '../auth.mjs'
+import { formatDateTime } from '../state.mjs'
+
+export const MESSAGE_COUNT = 25
+export const UNREAD_AT_START = 3
+
+/** @param {unknown} v @param {number} fallback */
+function positive(v, fallback) {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/** @returns {import('./account-state.mjs').Message[]} newest first, the newest few unread */
+function seedMessages() {
+  const now = Date.now()
+  return Array.from({ length: MESSAGE_COUNT }, (_, i) => ({
+    id: MESSAGE_COUNT - i,
+    title: `系统通知 ${MESSAGE_COUNT - i}`,
+    content: `这是第 ${MESSAGE_COUNT - i} 条消息：新剧上线，快来收听吧~`,
+    createTime: formatDateTime(new Date(now - i * 3600 * 1000)),
+    isRead: i >= UNREAD_AT_START,
+  }))
+}
+
+/**
+ * @param {import('../state.mjs').LocalState} state
+ * @param {import('fastify').FastifyRequest} request
+ */
+function messagesOf(state, request) {
+  const { userId } = currentAccount(request).user
+  let list = state.accountPages.messages.get(userId)
+  if (!list) {
+    list = seedMessages()
+    state.accountPages.messages.set(userId, list)
+  }
+  return list
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ state: import('../state.mjs').LocalState }} opts
+ */
+export default async function messageRoutes(app, { state }) {
+  app.get('/api/member/messageUser/count', async (request) => ok(messagesOf(state, request).filter((m) => !m.isRead).length))
+
+  app.put('/api/member/messageUser/read', async (request) => {
+    for (const m of messagesOf(state, request)) m.isRead = true
+    return ok()
+  })
+
+  app.get('/api/member/messageUser/list', async (request) => {
+    const query = /** @type {Record<string, string>} */ (request.query)
+    const pageNum = positive(query.pageNum, 1)
+    const pageSize = Math.min(positive(query.pageSize, 10), 100)
+    const asc = query.isAsc === 'asc'
+    const rows = [...messagesOf(state, request)].sort((a, b) => {
+      const order = a.createTime.localeCompare(b.createTime)
+      return asc ? order : -order
+    })
+    const shown = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ isRead: _read, ...m }) => m)
+    return page(shown, rows.length)
+  })
+}
