@@ -25,7 +25,7 @@ async function openApp(): Promise<Page> {
   const { context, page } = await newPhone({ permissions: ['notifications'] })
   await seedStore(context, { vorla_first_open_app: false })
   await page.goto(appUrl())
-  await page.getByTestId('placeholder-page').getByText('/index').waitFor()
+  await page.getByTestId('main-page').waitFor()
   await page.evaluate(async () => void (await navigator.serviceWorker.ready))
   return page
 }

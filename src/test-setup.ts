@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest'
+import { beforeEach, vi } from 'vitest'
 import { controllerRegistry, serviceRegistry } from '@/platform/registry'
 import { logger } from '@/platform/log/logger'
 import { MemoryStore, setKeyValueStoreFactory } from '@/platform/storage/key-value-store'
@@ -20,4 +20,7 @@ beforeEach(() => {
   resetAppValues()
   resetEventBusForTests()
   logger.configure({ enabled: false, sink: (line) => console.log(line) })
+  // no app test reaches the network (a test that needs fetch stubs its own answer); the
+  // local-API tests run in node and use the real one
+  if (typeof window !== 'undefined') vi.stubGlobal('fetch', () => Promise.reject(new TypeError('network is off in tests')))
 })

@@ -42,6 +42,8 @@ function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
   const headers = commonHeaders()
   for (const [name, value] of headers) config.headers.set(name, value)
   if (!headers.some(([name]) => name === 'Authorization')) config.headers.delete('Authorization')
+  // a request without a body declares no content type (axios would call it a form)
+  if (config.data === null || config.data === undefined) config.headers.delete('Content-Type')
   config.extra = { ...config.extra, sentToken: currentToken() }
   return config
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { controllerRegistry } from '@/platform/registry'
-import { createPageStack, PageStackView, type PageStack } from '@/platform/navigation'
+import { createPageStack, PageStackView, setPageStack, type PageStack } from '@/platform/navigation'
 import { analytics, RecordingAnalytics, setAnalytics } from '@/platform/vendor/analytics'
 import { VorlaLaunchConfig } from '@/client_base/vorla_launch_config/VorlaLaunchConfig'
 import { VorlaUserModel } from '@/client_base/vorla_model/VorlaUserModel'
@@ -26,6 +26,7 @@ let wrapper: ReturnType<typeof mount> | undefined
 
 async function start() {
   stack = createPageStack({ routes: RouteConfig.getPages(), notFound: RouteConfig.notFindPage(), defaultTransition: 'none' })
+  setPageStack(stack)
   stack.addObserver(AppRouterObserver)
   const wrapper = mount(defineComponent({ setup: () => () => h(PageStackView, { stack }) }), { attachTo: document.body })
   await stack.replaceAllWith('/index')
@@ -47,6 +48,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   wrapper?.unmount()
+  setPageStack(undefined)
   document.body.innerHTML = ''
 })
 
@@ -97,12 +99,12 @@ describe('the route table', () => {
   it('builds the log-in form by the channel at the moment the route opens', async () => {
     void stack.pushNamed('/login_page')
     await flushPromises()
-    expect(document.body.textContent).toContain('registerType: phone')
+    expect(stack.top.value?.props).toEqual({ registerType: 'phone' })
     stack.pop()
     VorlaConfig.channel = ChannelPackage.google
     void stack.pushNamed('/login_page')
     await flushPromises()
-    expect(document.body.textContent).toContain('registerType: email')
+    expect(stack.top.value?.props).toEqual({ registerType: 'email' })
   })
 
   it('keeps in-memory arguments of the details page', async () => {

@@ -3,6 +3,13 @@ import type { RouteArgs, RouteDef } from '@/platform/navigation'
 import { ChannelPackage, VorlaConfig } from '@/client_base/vorla_config/VorlaConfig'
 import NotFondPage from '../pages/NotFondPage.vue'
 import PlaceholderPage from '../pages/PlaceholderPage.vue'
+import VorlaLoginPage from '@/client_base/vorla_ui/login/VorlaLoginPage.vue'
+import SettingPassPage from '@/client_base/vorla_ui/setting/SettingPassPage.vue'
+import ExchangePage from '@/client_base/vorla_ui/exchange/ExchangePage.vue'
+import AgreementWebPage from '@/client_base/vorla_ui/agreement/AgreementWebPage.vue'
+import VorlaMainPage from '../main/VorlaMainPage.vue'
+import MobileTaskWebPage from '@/client_base/vorla_ui/web/MobileTaskWebPage.vue'
+import TaskWebPage from '@/client_base/vorla_ui/web/TaskWebPage.vue'
 import { AuthMiddleWare } from './AuthMiddleWare'
 
 export type RegisterType = 'phone' | 'email'
@@ -28,10 +35,10 @@ export const RouteConfig = {
   getPages(): RouteDef[] {
     return [
       notFound,
-      entry('/task', placeholder),
-      entry('/mobile_task', placeholder),
-      entry('/login_page', placeholder, { props: () => ({ extra: { registerType: loginRegisterType() } }) }),
-      entry('/index', placeholder),
+      entry('/task', markRaw(TaskWebPage)),
+      entry('/mobile_task', markRaw(MobileTaskWebPage)),
+      entry('/login_page', markRaw(VorlaLoginPage), { props: () => ({ registerType: loginRegisterType() }) }),
+      entry('/index', markRaw(VorlaMainPage)),
       entry('/category_page', placeholder),
       entry('/ranking_page', placeholder),
       entry('/search_page', placeholder),
@@ -41,8 +48,8 @@ export const RouteConfig = {
       entry('/setting_nick_page', placeholder, { guard: true }),
       entry('/setting_sex_page', placeholder, { guard: true }),
       entry('/setting_code_page', placeholder, { guard: true }),
-      entry('/setting_pass_page', placeholder),
-      entry('/exchange_page', placeholder, { guard: true }),
+      entry('/setting_pass_page', markRaw(SettingPassPage)),
+      entry('/exchange_page', markRaw(ExchangePage), { guard: true }),
       entry('/message_page', placeholder, { guard: true }),
       entry('/help_page', placeholder, { guard: true }),
       entry('/feedback_page', placeholder, { guard: true }),
@@ -50,7 +57,7 @@ export const RouteConfig = {
       entry('/vip_open_page', placeholder, { guard: true }),
       entry('/vip_open_history', placeholder, { guard: true }),
       entry('/comment_view', placeholder, { guard: true }),
-      entry('/agreement_web', placeholder),
+      entry('/agreement_web', markRaw(AgreementWebPage)),
       entry('/novel_reader_pager', placeholder),
       entry('/category_list_page', placeholder),
       entry('/more_banking_page', placeholder),
