@@ -14,7 +14,7 @@ describe('start-up', () => {
     const { context, page } = await newPhone()
     await page.goto(appUrl())
     await page.getByRole('button', { name: '123Pelora!' }).click()
-    await page.getByTestId('placeholder-page').getByText('/index').waitFor()
+    await page.getByTestId('main-page').waitFor()
     expect((await events(page)).filter((e) => e.name === 'firstOpen')).toEqual([{ name: 'firstOpen', params: { platform: 'android' } }])
 
     // the browser's back button cannot return to the welcome page
@@ -22,10 +22,10 @@ describe('start-up', () => {
     await page.goBack().catch(() => undefined)
     await page.waitForTimeout(300)
     expect(await page.getByRole('button', { name: '123Pelora!' }).count()).toBe(0)
-    await page.getByTestId('placeholder-page').getByText('/index').waitFor()
+    await page.getByTestId('main-page').waitFor()
 
     await page.reload()
-    await page.getByTestId('placeholder-page').getByText('/index').waitFor()
+    await page.getByTestId('main-page').waitFor()
     expect(await page.getByRole('button', { name: '123Pelora!' }).count()).toBe(0)
     expect((await events(page)).some((e) => e.name === 'firstOpen')).toBe(false)
     await context.close()
@@ -35,7 +35,7 @@ describe('start-up', () => {
     const { context, page } = await newPhone()
     await seedStore(context, { vorla_first_open_app: false })
     await page.goto(appUrl())
-    await page.getByTestId('placeholder-page').waitFor()
+    await page.getByTestId('main-page').waitFor()
     await expect.poll(async () => (await sentRequests()).some((r) => r.path === '/public-api/getConfig')).toBe(true)
     const config = (await sentRequests()).find((r) => r.path === '/public-api/getConfig')!
     expect(config.headers).toMatchObject({ 'source-slug': 'broadcast', 'client-type': 'android', v: '4.1.0.5', 'client-region': 'cn', 'site-id': 'pelora', 'app-name': 'pelora' })
@@ -47,7 +47,7 @@ describe('start-up', () => {
     const second = await newPhone()
     await seedStore(second.context, { vorla_first_open_app: false, vorla_user_token: 'tk-stale' })
     await second.page.goto(appUrl())
-    await second.page.getByTestId('placeholder-page').waitFor()
+    await second.page.getByTestId('main-page').waitFor()
     await expect.poll(async () => (await sentRequests()).find((r) => r.path === '/member/getUserInfo')?.headers.authorization).toBe('Bearer tk-stale')
     await second.context.close()
   })
@@ -67,7 +67,7 @@ describe('start-up', () => {
     await page.getByRole('button', { name: '重试' }).click()
     // the store was never opened, so this is still the first start: the welcome page again
     await page.getByRole('button', { name: '123Pelora!' }).click()
-    await page.getByTestId('placeholder-page').getByText('/index').waitFor()
+    await page.getByTestId('main-page').waitFor()
     await expect.poll(async () => (await sentRequests()).filter((r) => r.path === '/public-api/getConfig').length).toBeGreaterThan(0)
     await context.close()
   })

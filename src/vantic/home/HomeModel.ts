@@ -1,0 +1,53 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { logger } from '@/platform/log/logger'
+import { DioManager } from '@/client_base/vorla_net/DioManager'
+import { MODULE_RADIO, ModuleVo } from './ModuleVo'
+
+/** Sent by the main page's home tab once the modules have reloaded: the home page rebuilds its tabs. */
+export const REFLESH_HOME_MODULE = 'vorla_reflesh_home_module'
+
+function defaultModules(): ModuleVo[] {
+  return [{ id: MODULE_RADIO, title: '广播剧', isEnable: 1 }]
+}
+
+/** The home page's content modules, as the server switches them on. */
+export class HomeModel {
+  readonly moduleList: ShallowRef<ModuleVo[]> = shallowRef(defaultModules())
+
+  // only the latest call's answer is applied
+  private _call = 0
+
+  /** Reloads the modules; `onDone` runs only when the request succeeds (also without data). */
+  async getTabarModuleList(onDone: () => void): Promise<void> {
+    const call = ++this._call
+    const res = await DioManager.instance().work('/public-api/worksType', { showLog: true })
+    if (call !== this._call || !res.success) return
+    if (res.data !== undefined) {
+      if (!Array.isArray(res.data)) {
+        logger.debug('模块列表不是列表')
+        return
+      }
+      this.moduleList.value = enabledModules(res.data)
+    }
+    onDone()
+  }
+}
+
+/**
+ * The enabled modules in the server's order. Unreadable entries are left out, and an id named
+ * twice keeps its first module: one page per id (the comic page can exist only once).
+ */
+function enabledModules(data: unknown[]): ModuleVo[] {
+  const seen = new Set<number>()
+  const list: ModuleVo[] = []
+  for (const item of data) {
+    const module = ModuleVo.fromJson(item)
+    if (!module || module.isEnable !== 1) continue
+    if (module.id !== undefined) {
+      if (seen.has(module.id)) continue
+      seen.add(module.id)
+    }
+    list.push(module)
+  }
+  return list
+}
