@@ -10,7 +10,7 @@ import { VorlaBaseRepositoryImpl } from '../vorla_repository/VorlaBaseRepository
 import { VorlaUserModel } from '../vorla_model/VorlaUserModel'
 import { VipModel } from '../vorla_model/VipModel'
 import CommonMobileWebPage from '../vorla_ui/web/CommonMobileWebPage.vue'
-import { MobileFunc } from './MobileFunc'
+import { MobileFunc } from '../platform_func/MobileFunc'
 import { getClipStr, isNull, isSet } from './StringUtil'
 import { ToastUtil } from './ToastUtil'
 import { isWebLink, safeServerUrl } from './url-rules'

@@ -17,7 +17,7 @@ import type { ConfigVo } from '../vorla_bean/ConfigVo'
 import { isNull, isSet } from '../utils/StringUtil'
 import { safeServerUrl } from '../utils/url-rules'
 import { VorlaSPUtil } from '../utils/VorlaSPUtil'
-import { MobileFunc } from '../utils/MobileFunc'
+import { MobileFunc } from '../platform_func/MobileFunc'
 import StartupErrorPage from './StartupErrorPage.vue'
 
 export const FIRST_OPEN_KEY = 'vorla_first_open_app'
