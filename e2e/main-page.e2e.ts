@@ -66,14 +66,14 @@ describe('the main page', () => {
     await expect.poll(() => mainPage(page).getByRole('tab').count()).toBe(3)
     await mainPage(page).getByRole('tab', { name: '小说' }).click()
     await bottomTab(page, '我的').click()
-    await mainPage(page).getByText('UserPage').waitFor()
+    await mainPage(page).getByTestId('user-page').waitFor()
 
     await page.evaluate(() => void window.__vorlaTest!.pushNamed('/message_page'))
     await expect.poll(() => topRoute(page)).toBe('/login_page')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('/index')
 
-    await mainPage(page).getByText('UserPage').waitFor()
+    await mainPage(page).getByTestId('user-page').waitFor()
     expect(await bottomTab(page, '我的').getAttribute('aria-current')).toBe('page')
     expect(await selectedTopTab(page)).toBe('小说')
     // back on the user-centre tab returns the home page to its first top tab and the app stays
