@@ -1,17 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, apiUrl, appUrl, closeBrowser, newPhone, resetApi, seedStore, sentRequests, webUrl } from './support/browser'
+import { api, appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests, webUrl } from './support/browser'
 
 const NOTICES = '/api/member/notice/list'
-
-async function logInToken(username: string, password: string): Promise<string> {
-  const res = await fetch(`${apiUrl()}/public-api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
 
 const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last().getAttribute('data-route')
 const mainPage = (page: Page) => page.locator('[data-route="/index"]')

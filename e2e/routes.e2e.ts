@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiUrl, appUrl, closeBrowser, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
+import { appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
 
 const ROUTES = [
   '/task', '/mobile_task', '/login_page', '/category_page', '/ranking_page', '/search_page', '/work_detail_page', '/setting_page',
@@ -8,16 +8,6 @@ const ROUTES = [
   '/message_page', '/help_page', '/feedback_page', '/history_page', '/vip_open_page', '/vip_open_history', '/comment_view',
   '/agreement_web', '/novel_reader_pager', '/category_list_page', '/more_banking_page', '/novel_updates_page',
 ]
-
-async function logInToken(): Promise<string> {
-  const res = await fetch(`${apiUrl()}/public-api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '13812345678', password: 'pelora123' }),
-  })
-  const body = (await res.json()) as { data: { token: string } }
-  return body.data.token
-}
 
 const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last().getAttribute('data-route')
 

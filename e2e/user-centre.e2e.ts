@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, apiUrl, appUrl, closeBrowser, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
+import { api, appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
 
 const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last().getAttribute('data-route')
 const mainPage = (page: Page) => page.locator('[data-route="/index"]')
@@ -8,15 +8,6 @@ const userPage = (page: Page) => mainPage(page).getByTestId('user-page')
 const byTestId = (page: Page, id: string) => userPage(page).getByTestId(id)
 const count = async (path: string) => (await sentRequests()).filter((r) => r.method === 'GET' && r.path === path).length
 const menuTitles = async (page: Page) => (await byTestId(page, 'user-menu-row').allTextContents()).map((t) => t.trim())
-
-async function logInToken(): Promise<string> {
-  const res = await fetch(`${apiUrl()}/public-api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '13812345678', password: 'pelora123' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
 
 async function openApp(store: Record<string, unknown>): Promise<Page> {
   const { context, page } = await newPhone()

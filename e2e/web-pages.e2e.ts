@@ -1,17 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { apiUrl, appUrl, closeBrowser, newPhone, resetApi, seedStore, webUrl } from './support/browser'
+import { appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, webUrl } from './support/browser'
 
 const hostileUrl = () => process.env.E2E_HOSTILE_URL ?? 'http://127.0.0.1:4102'
-
-async function logInToken(): Promise<string> {
-  const res = await fetch(`${apiUrl()}/public-api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '13812345678', password: 'pelora123' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
 
 const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last().getAttribute('data-route')
 const layers = (page: Page) => page.locator('.page-stack__layer').count()

@@ -56,6 +56,12 @@ export async function api(path: string, body?: unknown): Promise<unknown> {
 
 export const resetApi = () => api('/__test/reset', {})
 
+/** Logs the account in at the local API and answers its token. */
+export async function logInToken(account = '13812345678', password = 'pelora123'): Promise<string> {
+  const body = (await api('/public-api/login', { username: account, password })) as { data: { token: string } }
+  return body.data.token
+}
+
 export interface SentRequest {
   method: string
   path: string

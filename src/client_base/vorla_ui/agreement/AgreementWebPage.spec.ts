@@ -1,33 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, markRaw } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPageStack, PageStackView, setPageStack, type PageStack } from '@/platform/navigation'
+import { markRaw } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { PageStack } from '@/platform/navigation'
 import { appValues } from '../../vorla_config/app-values'
+import { mountTestStack, removeTestStack, topLayerOf } from '../../vorla_widget/testing/test-stack'
+import { frames } from '../web/testing/fake-web-frame'
 import AgreementWebPage from './AgreementWebPage.vue'
 
 // The frame stands in for a browser's: its first load on demand.
-const frames: { src: string; load: () => void }[] = []
-vi.mock('../web/VorlaWebFrame.vue', async () => {
-  const { defineComponent: define, h: render } = await import('vue')
-  return {
-    default: define({
-      props: { src: { type: String, required: true }, title: { type: String, required: true } },
-      emits: ['loaded'],
-      setup(props, { emit, expose }) {
-        frames.push({ src: props.src, load: () => emit('loaded') })
-        expose({ frameWindow: () => null })
-        return () => render('div', { 'data-testid': 'web-frame', 'data-src': props.src })
-      },
-    }),
-  }
-})
-
-const Blank = markRaw(defineComponent({ render: () => h('p', 'first page') }))
+vi.mock('../web/VorlaWebFrame.vue', () => import('../web/testing/fake-web-frame'))
 
 let stack: PageStack
 let wrapper: VueWrapper
 
-const topLayer = () => wrapper.findAll('.page-stack__layer').at(-1)!
+const topLayer = () => topLayerOf(wrapper)
 
 async function open(): Promise<void> {
   void stack.pushNamed('/agreement_web')
@@ -36,25 +22,10 @@ async function open(): Promise<void> {
 
 beforeEach(async () => {
   frames.length = 0
-  stack = createPageStack({
-    routes: [
-      { name: '/index', component: Blank },
-      { name: '/agreement_web', component: markRaw(AgreementWebPage) },
-    ],
-    notFound: { name: '/NotFound', component: Blank },
-    defaultTransition: 'none',
-  })
-  setPageStack(stack)
-  wrapper = mount(defineComponent({ setup: () => () => h(PageStackView, { stack }) }), { attachTo: document.body })
-  await stack.replaceAllWith('/index')
-  await flushPromises()
+  ;({ stack, wrapper } = await mountTestStack([{ name: '/agreement_web', component: markRaw(AgreementWebPage) }]))
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  setPageStack(undefined)
-  document.body.innerHTML = ''
-})
+afterEach(removeTestStack)
 
 describe('the agreement page', () => {
   it('frames the agreement of the web domain, without a token, under a spinner until it has loaded', async () => {

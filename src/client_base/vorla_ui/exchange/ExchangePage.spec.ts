@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, markRaw } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { markRaw } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { serviceRegistry } from '@/platform/registry'
-import { createPageStack, PageStackView, setPageStack, type PageStack } from '@/platform/navigation'
+import type { PageStack } from '@/platform/navigation'
 import { VorlaLaunchConfig } from '../../vorla_launch_config/VorlaLaunchConfig'
 import { VorlaGlobalValueObject } from '../../vorla_object/VorlaGlobalValueObject'
 import { ToastUtil } from '../../utils/ToastUtil'
 import { VorlaSPUtil } from '../../utils/VorlaSPUtil'
 import { FakeApi, deferred, fail, ok, type FakeReply } from '../../vorla_repository/testing/fake-api'
+import { mountTestStack, removeTestStack, topLayerOf } from '../../vorla_widget/testing/test-stack'
 import ExchangePage from './ExchangePage.vue'
 
-const Blank = markRaw(defineComponent({ render: () => h('p', 'first page') }))
 const REDEEM = '/api/member/cdkey/conversion/'
 
 let api: FakeApi
@@ -18,7 +18,7 @@ let stack: PageStack
 let wrapper: VueWrapper
 let toast: MockInstance<(text: string) => void>
 
-const topLayer = () => wrapper.findAll('.page-stack__layer').at(-1)!
+const topLayer = () => topLayerOf(wrapper)
 const redeemed = () => api.requests.filter((r) => r.method === 'POST' && r.path.startsWith(REDEEM))
 const dialog = () => document.querySelector('.tips-dialog__message')
 
@@ -38,26 +38,12 @@ beforeEach(async () => {
   new VorlaLaunchConfig().initBaseObject()
   serviceRegistry.find(VorlaGlobalValueObject).token = 'tk'
   toast = vi.spyOn(ToastUtil, 'showBaseToast').mockImplementation(() => {})
-  stack = createPageStack({
-    routes: [
-      { name: '/index', component: Blank },
-      { name: '/exchange_page', component: markRaw(ExchangePage) },
-    ],
-    notFound: { name: '/NotFound', component: Blank },
-    defaultTransition: 'none',
-  })
-  setPageStack(stack)
-  wrapper = mount(defineComponent({ setup: () => () => h(PageStackView, { stack }) }), { attachTo: document.body })
-  await stack.replaceAllWith('/index')
+  ;({ stack, wrapper } = await mountTestStack([{ name: '/exchange_page', component: markRaw(ExchangePage) }]))
   void stack.pushNamed('/exchange_page')
   await flushPromises()
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  setPageStack(undefined)
-  document.body.innerHTML = ''
-})
+afterEach(removeTestStack)
 
 describe('the redeem page', () => {
   it('shows its card under the app bar "兑换中心"', () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, markRaw } from 'vue'
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { markRaw } from 'vue'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { controllerRegistry, serviceRegistry } from '@/platform/registry'
-import { createPageStack, PageStackView, setPageStack, type PageStack } from '@/platform/navigation'
+import type { PageStack } from '@/platform/navigation'
 import { VorlaLaunchConfig } from '../../vorla_launch_config/VorlaLaunchConfig'
 import { ChannelPackage, VorlaConfig } from '../../vorla_config/VorlaConfig'
 import { VorlaGlobalValueObject } from '../../vorla_object/VorlaGlobalValueObject'
@@ -11,13 +11,12 @@ import { VorlaUserModel } from '../../vorla_model/VorlaUserModel'
 import { ToastUtil } from '../../utils/ToastUtil'
 import { VorlaSPUtil } from '../../utils/VorlaSPUtil'
 import { FakeApi, deferred, fail, ok, type FakeRequest } from '../../vorla_repository/testing/fake-api'
+import { mountTestStack, removeTestStack, topLayerOf } from '../../vorla_widget/testing/test-stack'
 import SettingPassPage from '../setting/SettingPassPage.vue'
 import VorlaLoginPage from './VorlaLoginPage.vue'
 import type { RegisterType } from './RegisterType'
 
 const SESSION = { token: 'tk-new', firstLogin: 0, user: { userId: 10001, userName: '13812345678' } }
-const Blank = markRaw(defineComponent({ render: () => h('p', 'first page') }))
-const Agreement = markRaw(defineComponent({ render: () => h('p', 'agreement page') }))
 
 let api: FakeApi
 let stack: PageStack
@@ -26,7 +25,7 @@ let toast: MockInstance<(text: string) => void>
 let lookup: ReturnType<typeof vi.fn>
 let registerType: RegisterType
 
-const topLayer = () => wrapper.findAll('.page-stack__layer').at(-1)!
+const topLayer = () => topLayerOf(wrapper)
 const byTestId = (id: string) => topLayer().find(`[data-testid="${id}"]`)
 const model = () => controllerRegistry.find(VorlaLoginModel)
 const posts = (path: string) => api.sent('POST', path)
@@ -79,26 +78,15 @@ beforeEach(async () => {
   await VorlaSPUtil.instance.init()
   new VorlaLaunchConfig().initBaseObject()
   toast = vi.spyOn(ToastUtil, 'showBaseToast').mockImplementation(() => {})
-  stack = createPageStack({
-    routes: [
-      { name: '/index', component: Blank },
-      { name: '/login_page', component: markRaw(VorlaLoginPage), props: () => ({ registerType }) },
-      { name: '/setting_pass_page', component: markRaw(SettingPassPage) },
-      { name: '/agreement_web', component: Agreement },
-    ],
-    notFound: { name: '/NotFound', component: Blank },
-    defaultTransition: 'none',
-  })
-  setPageStack(stack)
-  wrapper = mount(defineComponent({ setup: () => () => h(PageStackView, { stack }) }), { attachTo: document.body })
-  await stack.replaceAllWith('/index')
-  await flushPromises()
+  ;({ stack, wrapper } = await mountTestStack([
+    { name: '/login_page', component: markRaw(VorlaLoginPage), props: () => ({ registerType }) },
+    { name: '/setting_pass_page', component: markRaw(SettingPassPage) },
+    '/agreement_web',
+  ]))
 })
 
 afterEach(() => {
-  wrapper.unmount()
-  setPageStack(undefined)
-  document.body.innerHTML = ''
+  removeTestStack()
   vi.useRealTimers()
 })
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, markRaw } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { markRaw } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { controllerRegistry } from '@/platform/registry'
-import { createPageStack, PageStackView, setPageStack, type PageStack } from '@/platform/navigation'
+import type { PageStack } from '@/platform/navigation'
 import { VorlaLaunchConfig } from '../../vorla_launch_config/VorlaLaunchConfig'
 import { ChannelPackage, VorlaConfig } from '../../vorla_config/VorlaConfig'
 import { VorlaLoginModel } from '../../vorla_model/VorlaLoginModel'
@@ -11,20 +11,20 @@ import { VorlaUserVo } from '../../vorla_bean/VorlaUserVo'
 import { ToastUtil } from '../../utils/ToastUtil'
 import { VorlaSPUtil } from '../../utils/VorlaSPUtil'
 import { FakeApi, deferred, fail, ok } from '../../vorla_repository/testing/fake-api'
+import { mountTestStack, removeTestStack, topLayerOf } from '../../vorla_widget/testing/test-stack'
 import VorlaLoginPage from '../login/VorlaLoginPage.vue'
 import SettingPassPage from './SettingPassPage.vue'
 
 const SMS = '/public-api/sendSmsVerificationCode'
 const EMAIL = '/public-api/sendEmailVerificationCode'
 const RESET = '/public-api/updatePwd'
-const Blank = markRaw(defineComponent({ render: () => h('p', 'first page') }))
 
 let api: FakeApi
 let stack: PageStack
 let wrapper: VueWrapper
 let toast: MockInstance<(text: string) => void>
 
-const topLayer = () => wrapper.findAll('.page-stack__layer').at(-1)!
+const topLayer = () => topLayerOf(wrapper)
 const byTestId = (id: string) => topLayer().find(`[data-testid="${id}"]`)
 const valueOf = (id: string) => (byTestId(id).element as HTMLInputElement).value
 const codeLabel = () => byTestId('pass-code-button').text()
@@ -61,25 +61,14 @@ beforeEach(async () => {
   await VorlaSPUtil.instance.init()
   new VorlaLaunchConfig().initBaseObject()
   toast = vi.spyOn(ToastUtil, 'showBaseToast').mockImplementation(() => {})
-  stack = createPageStack({
-    routes: [
-      { name: '/index', component: Blank },
-      { name: '/login_page', component: markRaw(VorlaLoginPage), props: () => ({ registerType: 'phone' }) },
-      { name: '/setting_pass_page', component: markRaw(SettingPassPage) },
-    ],
-    notFound: { name: '/NotFound', component: Blank },
-    defaultTransition: 'none',
-  })
-  setPageStack(stack)
-  wrapper = mount(defineComponent({ setup: () => () => h(PageStackView, { stack }) }), { attachTo: document.body })
-  await stack.replaceAllWith('/index')
-  await flushPromises()
+  ;({ stack, wrapper } = await mountTestStack([
+    { name: '/login_page', component: markRaw(VorlaLoginPage), props: () => ({ registerType: 'phone' }) },
+    { name: '/setting_pass_page', component: markRaw(SettingPassPage) },
+  ]))
 })
 
 afterEach(() => {
-  wrapper.unmount()
-  setPageStack(undefined)
-  document.body.innerHTML = ''
+  removeTestStack()
   vi.useRealTimers()
 })
 

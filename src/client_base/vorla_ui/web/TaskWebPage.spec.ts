@@ -1,29 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, markRaw } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPageStack, PageStackView, setPageStack, type PageStack } from '@/platform/navigation'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { FakeApi } from '../../vorla_repository/testing/fake-api'
+import { mountTestStack, removeTestStack, topLayerOf } from '../../vorla_widget/testing/test-stack'
 import { TaskWebPage } from './TaskWebPage.vue'
 
-let stack: PageStack
-let wrapper: VueWrapper | undefined
+let wrapper: VueWrapper
 let api: FakeApi
 
 beforeEach(async () => {
   api = new FakeApi().install()
-  const Blank = markRaw(defineComponent({ render: () => h('p', 'first') }))
-  stack = createPageStack({ routes: [{ name: '/index', component: Blank }], notFound: { name: '/NotFound', component: Blank }, defaultTransition: 'none' })
-  setPageStack(stack)
-  wrapper = mount(defineComponent({ setup: () => () => h(PageStackView, { stack }) }), { attachTo: document.body })
-  await stack.replaceAllWith('/index')
-  await flushPromises()
+  ;({ wrapper } = await mountTestStack([]))
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  setPageStack(undefined)
-  document.body.innerHTML = ''
-})
+afterEach(removeTestStack)
 
 describe('TaskWebPage.toMoneyMore', () => {
   it('should open the coin ledger with one ledger row per row of the server', async () => {
@@ -40,7 +29,7 @@ describe('TaskWebPage.toMoneyMore', () => {
     })
     void TaskWebPage.toMoneyMore()
     await flushPromises()
-    const page = wrapper!.findAll('.page-stack__layer').at(-1)!
+    const page = topLayerOf(wrapper)
     expect(page.find('h1').text()).toBe('兑换记录')
     expect(api.sent('GET', '/api/member/getMemberAccountLog')[0]?.query).toMatchObject({ pageNum: 1, pageSize: 10 })
     const rows = page.findAll('[data-testid="ledger-row"]').map((r) => r.text())

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { controllerRegistry, serviceRegistry } from '@/platform/registry'
-import { createPageStack, PageStackView, setPageStack, type PageStack } from '@/platform/navigation'
+import type { PageStack } from '@/platform/navigation'
 import { VorlaLaunchConfig } from '../../vorla_launch_config/VorlaLaunchConfig'
 import { appValues } from '../../vorla_config/app-values'
 import { VorlaGlobalValueObject } from '../../vorla_object/VorlaGlobalValueObject'
@@ -10,30 +10,17 @@ import { VorlaUserModel } from '../../vorla_model/VorlaUserModel'
 import { VorlaUserVo } from '../../vorla_bean/VorlaUserVo'
 import { VorlaSPUtil } from '../../utils/VorlaSPUtil'
 import { FakeApi, fail } from '../../vorla_repository/testing/fake-api'
+import { mountTestStack, removeTestStack, topLayerOf } from '../../vorla_widget/testing/test-stack'
 import CommonMobileWebPage from './CommonMobileWebPage.vue'
 import MobileTaskWebPage from './MobileTaskWebPage.vue'
 import PartnerWebPage from './PartnerWebPage.vue'
 import ServerMobileWebPage from './ServerMobileWebPage.vue'
 import TaskWebPage from './TaskWebPage.vue'
 import { SERVER_CLIENT_INFO_KEY } from './chat-visitor'
+import { frames } from './testing/fake-web-frame'
 
 // The frame stands in for a browser's: the window it would hold, and its load events on demand.
-const frames: { src: string; window: { postMessage: ReturnType<typeof vi.fn> }; load: () => void }[] = []
-vi.mock('./VorlaWebFrame.vue', async () => {
-  const { defineComponent: define, h: render } = await import('vue')
-  return {
-    default: define({
-      props: { src: { type: String, required: true }, title: { type: String, required: true } },
-      emits: ['loaded'],
-      setup(props, { emit, expose }) {
-        const frame = { src: props.src, window: { postMessage: vi.fn() }, load: () => emit('loaded') }
-        frames.push(frame)
-        expose({ frameWindow: () => frame.window })
-        return () => render('div', { 'data-testid': 'web-frame', 'data-src': props.src, title: props.title })
-      },
-    }),
-  }
-})
+vi.mock('./VorlaWebFrame.vue', () => import('./testing/fake-web-frame'))
 const toMorePage = vi.fn()
 vi.mock('../../vorla_widget/CustomMorePage.vue', () => ({ CustomMorePage: { toMorePage: (...a: unknown[]) => toMorePage(...a) } }))
 
@@ -42,14 +29,14 @@ const Blank = markRaw(defineComponent({ render: () => h('p', 'first page') }))
 const VipPage = markRaw(defineComponent({ render: () => h('p', 'vip page') }))
 
 let stack: PageStack
-let wrapper: VueWrapper | undefined
+let wrapper: VueWrapper
 
 async function open(page: Component, props: Record<string, unknown> = {}): Promise<void> {
   void stack.push(markRaw(page), { props })
   await flushPromises()
 }
 
-const topLayer = () => wrapper!.findAll('.page-stack__layer').at(-1)!
+const topLayer = () => topLayerOf(wrapper)
 const frameOnTop = () => topLayer().find('[data-testid="web-frame"]')
 const session = () => controllerRegistry.find(VorlaUserModel)
 
@@ -60,25 +47,10 @@ beforeEach(async () => {
   new VorlaLaunchConfig().initBaseObject()
   serviceRegistry.find(VorlaGlobalValueObject).token = 'tk'
   appValues.webDomain = WEB
-  stack = createPageStack({
-    routes: [
-      { name: '/index', component: Blank },
-      { name: '/vip_open_page', component: VipPage },
-    ],
-    notFound: { name: '/NotFound', component: Blank },
-    defaultTransition: 'none',
-  })
-  setPageStack(stack)
-  wrapper = mount(defineComponent({ setup: () => () => h(PageStackView, { stack }) }), { attachTo: document.body })
-  await stack.replaceAllWith('/index')
-  await flushPromises()
+  ;({ stack, wrapper } = await mountTestStack([{ name: '/vip_open_page', component: VipPage }]))
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  setPageStack(undefined)
-  document.body.innerHTML = ''
-})
+afterEach(removeTestStack)
 
 describe('the web pages', () => {
   it.each([
