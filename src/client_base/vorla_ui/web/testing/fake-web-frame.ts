@@ -8,7 +8,7 @@ export interface FakeFrame {
   load: () => void
 }
 
-/** Tests only: every fake frame made so far, oldest first; a spec empties it before each test. */
+/** Tests only: every fake frame made so far, oldest first; a test empties it before it starts. */
 export const frames: FakeFrame[] = []
 
 /**
