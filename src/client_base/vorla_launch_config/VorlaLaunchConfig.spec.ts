@@ -165,3 +165,18 @@ describe('the configuration reply', () => {
     expect(appValues.webDomain).toBe('')
   })
 })
+
+describe('the start-up error page', () => {
+  it('shows its text, and a tap on "重试" runs the retry once and shows the spinner', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { h } = await import('vue')
+    const retry = vi.fn(() => new Promise<void>(() => undefined))
+    const page = new VorlaLaunchConfig().initErrorPage(retry)
+    const wrapper = mount({ render: () => h(page.component, page.props) })
+    expect(wrapper.text()).toContain('网络在开小差，请重试~')
+    await wrapper.get('button').trigger('click')
+    await wrapper.get('button').trigger('click')
+    expect(retry).toHaveBeenCalledTimes(1)
+    expect(wrapper.get('button').text()).not.toContain('重试')
+  })
+})
