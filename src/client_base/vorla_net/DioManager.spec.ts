@@ -188,6 +188,6 @@ it('never sends a request, and so the token, to a host other than the API', asyn
   const dio = use({ data: { code: 200 } })
   dio.client.defaults.baseURL = 'https://api.test'
   await dio.work('https://evil.example/steal')
-  const { getUri } = await import('axios')
-  expect(new URL(getUri(sent[0]!)).host).toBe('api.test')
+  const { default: axios } = await import('axios')
+  expect(new URL(axios.getUri(sent[0]!)).host).toBe('api.test')
 })
