@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { serviceRegistry } from '@/platform/registry'
 import { appLanguage } from '@/platform/device/locale'
 import { logger, stringify } from '@/platform/log/logger'
@@ -38,13 +38,22 @@ export function commonHeaders(): [string, string][] {
   return headers
 }
 
+/** Whether the request goes to the API's own origin, the only place the token may go. */
+function goesToApi(config: InternalAxiosRequestConfig): boolean {
+  try {
+    return new URL(axios.getUri(config)).origin === new URL(appValues.apiBaseUrl).origin
+  } catch {
+    return false
+  }
+}
+
 function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const headers = commonHeaders()
+  const headers = commonHeaders().filter(([name]) => name !== 'Authorization' || goesToApi(config))
   for (const [name, value] of headers) config.headers.set(name, value)
   if (!headers.some(([name]) => name === 'Authorization')) config.headers.delete('Authorization')
   // a request without a body declares no content type (axios would call it a form)
   if (config.data === null || config.data === undefined) config.headers.delete('Content-Type')
-  config.extra = { ...config.extra, sentToken: currentToken() }
+  config.extra = { ...config.extra, sentToken: headers.some(([name]) => name === 'Authorization') ? currentToken() : undefined }
   return config
 }
 

@@ -68,6 +68,9 @@ export class DioManager {
     let lastFraction = 0
     const config: AxiosRequestConfig = {
       ...opts.options,
+      // a caller's options cannot move the request away from the API's address
+      baseURL: this.client.defaults.baseURL,
+      allowAbsoluteUrls: false,
       url: path,
       method,
       data: opts.data ?? null,
