@@ -369,3 +369,39 @@ describe('VorlaUserModel', () => {
     })
   })
 })
+
+describe('what the next account never inherits', () => {
+  it('clears the balance, the tasks and the posters at log-out', async () => {
+    await logIn()
+    api.on('GET', '/api/member/getMemberAccount', ok({ balance: 12.5 }))
+    api.on('GET', '/api/member/newbieTask/list', ok([{ eventCode: 'share', isComplete: 1 }]))
+    api.on('GET', '/api/member/shareQrCode/list', ok([{ id: 1, url: 'https://img/p.png' }]))
+    model.getBalance()
+    await model.getTaskList()
+    await model.getShareQrList()
+    await settle()
+    expect([model.balance.value, model.taskList.length, model.shareQrList.value.length]).toEqual([12.5, 1, 1])
+
+    model.handleLoginOut()
+    expect([model.balance.value, model.taskList.length, model.shareQrList.value.length]).toEqual([0, 0, 0])
+  })
+
+  it('drops a balance that arrives after the session ended', async () => {
+    await logIn()
+    const reply = deferred()
+    api.on('GET', '/api/member/getMemberAccount', () => reply.reply)
+    model.getBalance()
+    model.handleLoginOut()
+    reply.send(ok({ balance: 99 }))
+    await settle()
+    expect(model.balance.value).toBe(0)
+  })
+
+  it('does not take a user record without a user id as a log-in', async () => {
+    model.loginCallbacks.push(observer('a'))
+    api.on('GET', '/member/getUserInfo', ok({ userName: '13812345678' }))
+    await model.getPersonInfo()
+    expect(model.isLogin).toBe(false)
+    expect(events).toEqual([])
+  })
+})

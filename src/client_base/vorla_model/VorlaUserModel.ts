@@ -75,12 +75,19 @@ export class VorlaUserModel extends UserTaskModel {
     old.sex.value = ''
     old.avatar.value = ''
     this.userInfo.value = new VorlaUserVo()
+    // nothing of the old account stays for the next one
+    this.taskList = []
+    this.balance.value = 0
+    this.shareQrList.value = []
     this.notifyLogOut()
     if (controllerRegistry.isRegistered(VipModel)) controllerRegistry.find(VipModel).resetVipStatus()
   }
 
   getBalance(): void {
+    const token = currentToken()
     void this.userRepository.getMemberBalance().then((res) => {
+      // a balance asked for by a session that has ended since is not this user's
+      if (token !== currentToken()) return
       this.balance.value = res.data ?? 0
     })
   }
@@ -111,6 +118,8 @@ export class VorlaUserModel extends UserTaskModel {
     if (token === undefined || token !== currentToken()) return
     if (call < this._personApplied) return
     this._personApplied = call
+    // a record without a user id is nobody: it neither replaces the session nor logs anyone in
+    if (!res.data.isLogin) return
     const newlyLoggedIn = !wasLoggedIn && !this.isLogin
     this.userInfo.value = res.data
     if (newlyLoggedIn) this.notifyLogin()
