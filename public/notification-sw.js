@@ -17,6 +17,8 @@ const port = new BroadcastChannel(PORT_NAME)
 
 /** The tap that opened a page, with the end of its wait. */
 let kept
+/** Pages whose port is open: only these can hear a forwarded tap. */
+const ready = new Set()
 
 function debug(text) {
   if (DEBUG) console.debug(text)
@@ -39,6 +41,7 @@ self.addEventListener('message', (event) => {
   const source = event.source
   if (!source || typeof data !== 'object' || data === null) return
   if (data.type === 'port-ready') {
+    ready.add(source.id)
     event.waitUntil(handOver(source))
   } else if (TEST_HOOKS && data.type === '__test_click' && typeof data.tag === 'string') {
     event.waitUntil(testClick(data.tag))
@@ -61,7 +64,8 @@ async function handleTap(notification, button) {
   // the app offers no buttons and no typed replies: only a tap on the notification opens anything
   if (button) return
   const action = { payload: payloadOf(notification) }
-  const page = await pickPage()
+  const windows = await ourWindows()
+  const page = pickPage(windows.filter((c) => ready.has(c.id)))
   if (page) {
     debug('Redirecting the execution to main isolate process.')
     port.postMessage({ type: FORWARDED_ACTION, target: page.id, action })
@@ -69,17 +73,30 @@ async function handleTap(notification, button) {
     await page.focus().catch(() => undefined)
     return
   }
-  await keepUntilAsked(action)
+  if (windows.length > 0) {
+    // pages are open but none has said its port is open (still starting, or this worker was
+    // restarted and forgot them): ask them, keep the tap for the first that answers, open none
+    for (const c of windows) c.postMessage({ type: 'port-announce' })
+    await pickPage(windows)
+      ?.focus()
+      .catch(() => undefined)
+    await keepUntilAsked(action, false)
+    return
+  }
+  await keepUntilAsked(action, true)
 }
 
-/** One page of the app: the focused one, else a visible one, else the most recently used. */
-async function pickPage() {
+async function ourWindows() {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
-  const ours = windows.filter((c) => c.url.startsWith(self.registration.scope))
-  return ours.find((c) => c.focused) ?? ours.find((c) => c.visibilityState === 'visible') ?? ours[0]
+  return windows.filter((c) => c.url.startsWith(self.registration.scope))
 }
 
-function keepUntilAsked(action) {
+/** One page: the focused one, else a visible one, else the most recently used. */
+function pickPage(pages) {
+  return pages.find((c) => c.focused) ?? pages.find((c) => c.visibilityState === 'visible') ?? pages[0]
+}
+
+function keepUntilAsked(action, openPage) {
   kept?.done()
   return new Promise((resolve) => {
     const entry = {
@@ -92,6 +109,7 @@ function keepUntilAsked(action) {
     }
     const timer = setTimeout(() => entry.done(), KEEP_MS)
     kept = entry
+    if (!openPage) return
     self.clients.openWindow(self.registration.scope).catch(() => {
       // refused: the tap stays kept for a page opened by hand within the wait
     })

@@ -199,6 +199,23 @@ describe('a tap on a notification', () => {
     expect(second.received).toEqual([])
   })
 
+  it('keeps the tap for an open page whose port is not open yet, and opens no second page', async () => {
+    const { worker } = setUp()
+    const starting = new FakeClient('starting', worker)
+    worker.windows.push(starting)
+    const shower = new WebNotifications({ container: starting.container(), requestPermission: async () => true })
+    await shower.createNotification(content())
+    worker.click(worker.shown[0]!)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(worker.opened).toEqual([])
+
+    const received: ReceivedAction[] = []
+    const port = new WebNotifications({ container: starting.container() }).openReceivePort(PORT, 'late port', (a) => received.push(a))
+    cleanups.push(() => port.close())
+    await settle(worker)
+    expect(received).toEqual([{ actionType: 'default', payload: content().payload }])
+  })
+
   it('opens nothing when a button of the notification was pressed', async () => {
     const { worker, openPage } = setUp()
     const a = openPage('a', { focused: true })

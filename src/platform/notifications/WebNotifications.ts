@@ -9,6 +9,8 @@
  * - page → worker `{ type: 'port-ready' }`: the port is open; the worker answers with the page's
  *   client id and then sends the tap it keeps, if any;
  * - worker → page `{ type: 'port-id', id }`;
+ * - worker → page `{ type: 'port-announce' }`: the worker knows no open port (it was restarted, or
+ *   the page is still starting) and asks the page to send 'port-ready' again;
  * - worker → port `{ type: 'notification-action', target, action: { payload } }`;
  * - page → worker `{ type: '__test_click', tag }`: runs the worker's tap handling for that
  *   notification; honoured only by the worker of the test-hook build.
@@ -24,6 +26,7 @@ import type {
 export const SERVICE_WORKER_FILE = 'notification-sw.js'
 const PORT_READY = 'port-ready'
 const PORT_ID = 'port-id'
+const PORT_ANNOUNCE = 'port-announce'
 const FORWARDED_ACTION = 'notification-action'
 /** Taps that arrive before the page knows its id; more than a few would be a fault, not taps. */
 const EARLY_LIMIT = 16
@@ -146,8 +149,15 @@ export class WebNotifications implements LocalNotificationsAdapter {
       if (ownId !== undefined) deliver(event.data)
       else if (early.length < EARLY_LIMIT) early.push(event.data)
     }
+    const announce = () =>
+      void this.registration().then((registration) => {
+        registration?.active?.postMessage({ type: PORT_READY })
+        if (this.debug) logger.debug(`${debugName}: open`)
+      })
     const onWorkerMessage = (event: MessageEvent) => {
       const data: unknown = event.data
+      // a restarted worker has forgotten which pages listen: say so again
+      if (isRecord(data) && data.type === PORT_ANNOUNCE) return announce()
       if (ownId !== undefined || !isRecord(data) || data.type !== PORT_ID || typeof data.id !== 'string') return
       ownId = data.id
       const held = early
@@ -156,10 +166,7 @@ export class WebNotifications implements LocalNotificationsAdapter {
     }
     container.addEventListener('message', onWorkerMessage)
     container.startMessages()
-    void this.registration().then((registration) => {
-      registration?.active?.postMessage({ type: PORT_READY })
-      if (this.debug) logger.debug(`${debugName}: open`)
-    })
+    announce()
     return {
       close() {
         container.removeEventListener('message', onWorkerMessage)
