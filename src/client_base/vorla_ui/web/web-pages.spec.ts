@@ -137,6 +137,15 @@ describe('the task centre', () => {
     expect(stack.entries).toHaveLength(1)
   })
 
+  it('should open one page for a burst of calls while the log-in guard decides', async () => {
+    await open(MobileTaskWebPage)
+    post(doTask)
+    post({ ...doTask, id: 2 })
+    post({ ...doTask, id: 3 })
+    await flushPromises()
+    expect(stack.entries.map((e) => e.name).filter((n) => n === '/vip_open_page')).toHaveLength(1)
+  })
+
   it('should send the user back to the first page to do a task, and open the ledger for coins', async () => {
     await open(MobileTaskWebPage)
     await open(MobileTaskWebPage)
