@@ -54,6 +54,8 @@ export const colors = {
 } as const
 
 export const gradients = {
+  /** The action buttons of the account pages. */
+  accent: 'linear-gradient(to right, #F29300, #FFD500)',
   /** Paid and limited-free badges. */
   orange: 'linear-gradient(to bottom, #FFBC04, #FF7A04)',
   /** Members-only badges. */
