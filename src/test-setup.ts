@@ -7,6 +7,7 @@ import { VorlaSPUtil } from '@/client_base/utils/VorlaSPUtil'
 import { VorlaConfig } from '@/client_base/vorla_config/VorlaConfig'
 import { resetAppValues } from '@/client_base/vorla_config/app-values'
 import { resetEventBusForTests } from '@/client_base/utils/EventBus'
+import { accountScope } from '@/client_base/vorla_model/account-scope'
 
 // Every test starts as a fresh process would.
 beforeEach(() => {
@@ -19,6 +20,7 @@ beforeEach(() => {
   VorlaConfig.reset()
   resetAppValues()
   resetEventBusForTests()
+  accountScope.resetForTests()
   logger.configure({ enabled: false, sink: (line) => console.log(line) })
   // no app test reaches the network (a test that needs fetch stubs its own answer); the
   // local-API tests run in node and use the real one
