@@ -1,5 +1,6 @@
 import { DioManager } from '../vorla_net/DioManager'
 import { RepRes, RequestMethod } from '../vorla_net/NetRes'
+import { ApiPath } from '../vorla_net/api-paths'
 import { appValues } from '../vorla_config/app-values'
 import { ConfigVo } from '../vorla_bean/ConfigVo'
 import { DiscountVo } from '../vorla_bean/DiscountVo'
@@ -19,12 +20,12 @@ export class VorlaBaseRepositoryImpl implements VorlaIBaseRepository {
   }
 
   async getConfig(): Promise<RepRes<ConfigVo>> {
-    const res = await this.dio.work('/public-api/getConfig', { showLog: true })
+    const res = await this.dio.work(ApiPath.config, { showLog: true })
     return mapReply(res, (data) => ConfigVo.fromJson(data))
   }
 
   async getExChangeList(): Promise<RepRes<DiscountVo[]>> {
-    const res = await this.dio.work('/api/member/accountActivity/list', { showLog: true })
+    const res = await this.dio.work(ApiPath.exchangeList, { showLog: true })
     return mapReply(res, (data) => {
       const list = field(data, 'discountActivityDtoList')
       if (!list.ok) return undefined
@@ -33,12 +34,12 @@ export class VorlaBaseRepositoryImpl implements VorlaIBaseRepository {
   }
 
   async getProductList(): Promise<RepRes<VipMoneyVo[]>> {
-    const res = await this.dio.work('/api/member/v/all', { showLog: true })
+    const res = await this.dio.work(ApiPath.productList, { showLog: true })
     return mapReply(res, (data) => VipMoneyVo.listFromJson(data))
   }
 
   async getPayChannelList(): Promise<RepRes<PayChannelVo[]>> {
-    const res = await this.dio.work('/api/pay/getPaymentChannelList', {
+    const res = await this.dio.work(ApiPath.payChannelList, {
       query: { type: 1, slug: appValues.slug },
       showLog: true,
     })
@@ -46,12 +47,12 @@ export class VorlaBaseRepositoryImpl implements VorlaIBaseRepository {
   }
 
   async getShareQrList(): Promise<RepRes<ShareQrVo[]>> {
-    const res = await this.dio.work('/api/member/shareQrCode/list', { showLog: true })
+    const res = await this.dio.work(ApiPath.shareQrList, { showLog: true })
     return mapReply(res, (data) => (data === undefined ? [] : ShareQrVo.listFromJson(data)))
   }
 
   async getEmailCode(email: string): Promise<boolean> {
-    const res = await this.dio.work('/public-api/sendEmailVerificationCode', {
+    const res = await this.dio.work(ApiPath.emailCode, {
       method: RequestMethod.post,
       data: { phone: email, slug: appValues.slug },
     })
@@ -59,7 +60,7 @@ export class VorlaBaseRepositoryImpl implements VorlaIBaseRepository {
   }
 
   async getMsmCode(phone: string): Promise<boolean> {
-    const res = await this.dio.work('/public-api/sendSmsVerificationCode', {
+    const res = await this.dio.work(ApiPath.smsCode, {
       method: RequestMethod.post,
       data: { phone },
     })
@@ -67,7 +68,7 @@ export class VorlaBaseRepositoryImpl implements VorlaIBaseRepository {
   }
 
   async paymentOrder(activityId: number | undefined, amount: number, payChannel: string | undefined): Promise<RepRes<string>> {
-    const res = await this.dio.work('/api/pay/paymentOrder', {
+    const res = await this.dio.work(ApiPath.paymentOrder, {
       method: RequestMethod.post,
       data: {
         type: 2,

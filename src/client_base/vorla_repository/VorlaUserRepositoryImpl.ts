@@ -1,13 +1,14 @@
 import { serviceRegistry } from '@/platform/registry'
 import { DioManager } from '../vorla_net/DioManager'
 import { currentToken } from '../vorla_net/DioInterceptor'
-import type { UserApi } from '../vorla_net/api-paths'
+import { ApiPath, type UserApi } from '../vorla_net/api-paths'
 import { RepRes, RequestMethod, type NetRes } from '../vorla_net/NetRes'
 import { APP_VERSION, appValues } from '../vorla_config/app-values'
 import { VorlaGlobalValueObject } from '../vorla_object/VorlaGlobalValueObject'
 import { VipStatusVo, emptyVipStatus } from '../vorla_bean/VipStatusVo'
 import { TaskVo } from '../vorla_bean/TaskVo'
 import { VorlaUserVo } from '../vorla_bean/VorlaUserVo'
+import { RedeemGrantVo, emptyRedeemGrant } from '../vorla_bean/RedeemGrantVo'
 import type { VorlaIUserRepository } from './VorlaIUserRepository'
 import { field, mapReply } from './repository-mapping'
 
@@ -19,13 +20,13 @@ export class VorlaUserRepositoryImpl implements VorlaIUserRepository {
   }
 
   async getVipInfo(): Promise<RepRes<VipStatusVo>> {
-    const res = await this.dio.work('/api/member/v', { showLog: true })
+    const res = await this.dio.work(ApiPath.vipInfo, { showLog: true })
     const status = res.success ? VipStatusVo.fromJson(res.data) : undefined
     return RepRes.success(status ?? emptyVipStatus())
   }
 
   async getMemberBalance(): Promise<RepRes<number>> {
-    const res = await this.dio.work('/api/member/getMemberAccount')
+    const res = await this.dio.work(ApiPath.memberBalance)
     return mapReply(res, (data) => {
       const balance = field(data, 'balance')
       if (!balance.ok) return undefined
@@ -35,18 +36,18 @@ export class VorlaUserRepositoryImpl implements VorlaIUserRepository {
   }
 
   async getSignRecordInfo(): Promise<RepRes<TaskVo[]>> {
-    const res = await this.dio.work('/api/member/signRecord/signAward', { showLog: true })
+    const res = await this.dio.work(ApiPath.signAward, { showLog: true })
     return mapReply(res, (data) => (data === undefined ? [] : TaskVo.listFromJson(data)))
   }
 
   async getUserInfo(): Promise<RepRes<VorlaUserVo>> {
     if (currentToken() === undefined) return RepRes.error()
-    const res = await this.dio.work('/member/getUserInfo', { showLog: true })
+    const res = await this.dio.work(ApiPath.userInfo, { showLog: true })
     return mapReply(res, (data) => VorlaUserVo.fromJson(data))
   }
 
   loginByPhone(code: string, phone: string): Promise<NetRes> {
-    return this.dio.work('/public-api/loginByPhone', {
+    return this.dio.work(ApiPath.loginByPhone, {
       method: RequestMethod.post,
       data: { phone, code, ...loginExtras() },
       showLog: true,
@@ -54,7 +55,7 @@ export class VorlaUserRepositoryImpl implements VorlaIUserRepository {
   }
 
   loginByPassword(username: string, password: string): Promise<NetRes> {
-    return this.dio.work('/public-api/login', {
+    return this.dio.work(ApiPath.login, {
       method: RequestMethod.post,
       data: { username, password, ...loginExtras() },
       showLog: true,
@@ -62,7 +63,7 @@ export class VorlaUserRepositoryImpl implements VorlaIUserRepository {
   }
 
   register(code: string, password: string, phone: string): Promise<NetRes> {
-    return this.dio.work('/public-api/loginByPhone', {
+    return this.dio.work(ApiPath.loginByPhone, {
       method: RequestMethod.post,
       data: { phone, code, password, ...loginExtras() },
       showLog: true,
@@ -70,8 +71,15 @@ export class VorlaUserRepositoryImpl implements VorlaIUserRepository {
   }
 
   async logOff(): Promise<RepRes<boolean>> {
-    const res = await this.dio.work('/api/member/destroyAccount', { method: RequestMethod.put, showLog: true })
+    const res = await this.dio.work(ApiPath.destroyAccount, { method: RequestMethod.put, showLog: true })
     return RepRes.success(res.success)
+  }
+
+  async redeemCode(code: string): Promise<RepRes<RedeemGrantVo>> {
+    // no request log: the code travels in the path, where the log does not mask it
+    const res = await this.dio.work(this.userApi.redeemCode(code), { method: RequestMethod.post })
+    if (!res.success) return RepRes.error(res.msg)
+    return RepRes.success(RedeemGrantVo.fromJson(res.data) ?? emptyRedeemGrant())
   }
 }
 

@@ -202,6 +202,16 @@ const cases: Case[] = [
     failure: { data: false },
   },
   {
+    name: 'redeemCode',
+    log: false,
+    method: 'POST',
+    path: '/api/member/cdkey/conversion/ab%2F..%3Fc',
+    call: () => user.redeemCode('ab/..?c'),
+    reply: ok({ giftType: 'vip', giftDateType: 1, giftDay: 24 }),
+    success: { data: { giftType: 'vip', giftDateType: 1, giftDay: 24, giftWorks: undefined } },
+    failure: { data: undefined },
+  },
+  {
     name: 'getHistoryList',
     log: true,
     method: 'GET',
@@ -308,6 +318,16 @@ describe('repositories', () => {
   ] as const)('%s: a success without data is an empty list', async (_name, call, path) => {
     api.on('GET', path, ok())
     expect((await call()).data).toEqual([])
+  })
+
+  it.each<[string, unknown, object]>([
+    ['no data', undefined, {}],
+    ['data that is not an object', 'done', {}],
+    ['details of another type', { giftType: 'works', giftWorks: 7, giftDay: '24', giftDateType: 1.5 }, { giftType: 'works' }],
+  ])('redeemCode: a redeemed code with %s is still a success', async (_name, data, grant) => {
+    api.on('POST', '/api/member/cdkey/conversion/ABC1234', ok(data))
+    const empty = { giftType: undefined, giftDateType: undefined, giftDay: undefined, giftWorks: undefined }
+    expect((await user.redeemCode('ABC1234')).data).toEqual({ ...empty, ...grant })
   })
 
   it('getMemberBalance: a success without a balance is 0', async () => {
