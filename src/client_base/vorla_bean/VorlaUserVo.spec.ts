@@ -8,10 +8,11 @@ describe('VorlaUserVo', () => {
     ['abcdefgh', 'abc****efgh'],
     ['listener@example.com', 'lis****.com'],
     ['abcdefg', 'abc****defg'],
-    // too short to hide anything: shown as it is
-    ['abcdef', 'abcdef'],
-    ['abcd', 'abcd'],
-    ['', ''],
+    // the two parts overlap on a short account
+    ['abcdef', 'abc****cdef'],
+    ['abcd', 'abc****abcd'],
+    // UTF-16 units, not characters: the emoji is two units
+    ['ab😀c', 'ab\ud83d****b😀c'],
   ])('should show the account %j as %j and keep it unmasked apart', (account, shown) => {
     const user = VorlaUserVo.fromJson({ userName: account, userId: 7 })
     expect(user?.userName).toBe(shown)
@@ -19,11 +20,14 @@ describe('VorlaUserVo', () => {
     expect(maskAccount(account)).toBe(shown)
   })
 
-  it('should show a missing account as the empty text', () => {
-    const user = VorlaUserVo.fromJson({ userId: 7 })
-    expect(user?.userName).toBe('')
-    expect(user?.phonenumber).toBeUndefined()
-    expect(maskAccount(undefined)).toBe('')
+  it.each([
+    ['absent', { userId: 7 }],
+    ['null', { userId: 7, userName: null }],
+    ['a number', { userId: 7, userName: 13812345678 }],
+    ['3 units long', { userId: 7, userName: 'abc' }],
+    ['empty', { userId: 7, userName: '' }],
+  ])('should make the record unreadable when the account is %s', (_, reply) => {
+    expect(VorlaUserVo.fromJson(reply)).toBeUndefined()
   })
 
   it('should read every kept key and give "" for absent observable texts', () => {
@@ -49,7 +53,6 @@ describe('VorlaUserVo', () => {
   it.each([
     ['userId', 'abc'],
     ['userId', 1.5],
-    ['userName', 13812345678],
     ['nickName', 5],
     ['inviteCode', '123'],
   ])('should make the record unreadable when %s is %j', (key, value) => {

@@ -12,14 +12,14 @@ export interface VorlaUserFields {
   userName?: string
 }
 
+/** Accounts shorter than this cannot be masked; a reply carrying one is unreadable. */
+export const MIN_ACCOUNT_LENGTH = 4
+
 /**
- * The account as shown: its first 3 characters, "****", its last 4. An account shorter than 7
- * characters is shown as it is, since the mask would reveal every character of it anyway (and
- * repeat some); a missing account shows as the empty text.
+ * The account as shown: its first 3 UTF-16 units, "****", its last 4. On a short account the two
+ * parts overlap ("abcd" gives "abc****abcd").
  */
-export function maskAccount(account: string | undefined): string {
-  if (account === undefined) return ''
-  if (account.length < 7) return account
+export function maskAccount(account: string): string {
   return `${account.slice(0, 3)}****${account.slice(-4)}`
 }
 
@@ -78,7 +78,7 @@ const reader = defineRecord(
       nickName: text(),
       sex: text(),
       userId: int(),
-      userName: text(),
+      userName: z.string().min(MIN_ACCOUNT_LENGTH),
     })
     .transform((v) => {
       const user = new VorlaUserVo({

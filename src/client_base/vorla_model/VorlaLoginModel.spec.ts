@@ -136,6 +136,8 @@ describe('VorlaLoginModel', () => {
       ['a user that is not an object', { token: 'tk', user: 'someone', firstLogin: 1 }],
       ['a user of the wrong shape', { token: 'tk', user: { ...USER, userId: 'x' }, firstLogin: 1 }],
       ['a user without an id', { token: 'tk', user: { userName: '13812345678' }, firstLogin: 1 }],
+      ['a user without an account', { token: 'tk', user: { userId: 1 }, firstLogin: 1 }],
+      ['a user whose account is too short to mask', { token: 'tk', user: { ...USER, userName: 'abc' }, firstLogin: 1 }],
     ])('with %s stores nothing, sends nothing and keeps the page', async (_name, data) => {
       for (const method of ['loginByPassword', 'loginByPhone', 'register'] as const) {
         answer(method, ok(data))

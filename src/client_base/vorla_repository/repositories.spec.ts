@@ -270,6 +270,7 @@ describe('repositories', () => {
     ['getShareQrList', () => base.getShareQrList(), '/api/member/shareQrCode/list', ok('posters')],
     ['getMemberBalance', () => user.getMemberBalance(), '/api/member/getMemberAccount', ok({ balance: '12' })],
     ['getUserInfo', () => user.getUserInfo(), '/member/getUserInfo', ok({ userName: '13812345678', userId: '1' })],
+    ['getUserInfo', () => user.getUserInfo(), '/member/getUserInfo', ok({ userId: 1 })],
     ['getHistoryList', () => work.getHistoryList(), '/api/works/dramaPlayHis/list', ok(undefined, { rows: [{ id: 'x' }] })],
   ] as const)('%s: a reply of the wrong type is a failure result, never an exception', async (_name, call, path, reply) => {
     api.on('GET', path, reply)
