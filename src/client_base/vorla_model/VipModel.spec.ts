@@ -9,6 +9,7 @@ import { LoadStatus } from '../vorla_bean/LoadStatus'
 import { VorlaBaseRepositoryImpl } from '../vorla_repository/VorlaBaseRepositoryImpl'
 import { VorlaUserRepositoryImpl } from '../vorla_repository/VorlaUserRepositoryImpl'
 import { FakeApi, deferred, fail, ok, type FakeReply } from '../vorla_repository/testing/fake-api'
+import { accountScope } from './account-scope'
 import { VipModel } from './VipModel'
 
 const EMPTY = { status: undefined, type: undefined, endTime: undefined }
@@ -43,7 +44,7 @@ describe('VipModel', () => {
     })
 
     it.each([
-      ['a log-out', () => vip.resetVipStatus()],
+      ['a log-out', () => accountScope.resetAll()],
       ['a log-in as someone else', () => global.setUserToken('tok-2')],
     ])('should drop a state that answers after %s', async (_case, change) => {
       const reply = deferred()
@@ -120,6 +121,67 @@ describe('VipModel', () => {
       replies[0]!.send(fail())
       await first
       expect(status()).toBe(LoadStatus.success)
+    })
+  })
+
+  describe('the reset of a log-out', () => {
+    it('should forget the membership and the offers, and keep the packages and channels', async () => {
+      api
+        .on('GET', '/api/member/v', ok({ status: 1, type: 2 }))
+        .on('GET', '/api/member/accountActivity/list', ok({ discountActivityDtoList: [{ id: 3, price: 6, buy: true }] }))
+        .on('GET', '/api/member/v/all', ok([{ id: 1, name: '月卡', price: 18 }]))
+      await Promise.all([vip.getMemberInfo(), vip.getExchangeList(), vip.getProductList()])
+
+      accountScope.resetAll()
+
+      expect(vip.vipStatus.value).toEqual(EMPTY)
+      expect([vip.exchangeList.value, vip.exchangeStatus.value]).toEqual([[], LoadStatus.idle])
+      expect([vip.products.value.length, vip.productStatus.value]).toEqual([1, LoadStatus.success])
+    })
+
+    it('should drop offers still on their way, and let a load of the same for everyone finish', async () => {
+      const offers = deferred()
+      const packages = deferred()
+      api.on('GET', '/api/member/accountActivity/list', () => offers.reply).on('GET', '/api/member/v/all', () => packages.reply)
+      const pending = [vip.getExchangeList(), vip.getProductList()]
+      await new Promise((resolve) => setTimeout(resolve, 0))
+
+      accountScope.resetAll()
+      global.setUserToken('tok-2')
+      offers.send(ok({ discountActivityDtoList: [{ id: 3, price: 6 }] }))
+      packages.send(ok([{ id: 1, name: '月卡', price: 18 }]))
+      await Promise.all(pending)
+
+      expect([vip.exchangeList.value, vip.exchangeStatus.value]).toEqual([[], LoadStatus.idle])
+      expect(vip.productStatus.value).toBe(LoadStatus.success)
+    })
+
+    it('should settle the offers of a guest that logged in meanwhile back to idle', async () => {
+      global.setUserToken('')
+      const offers = deferred()
+      api.on('GET', '/api/member/accountActivity/list', () => offers.reply)
+      const pending = vip.getExchangeList()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      global.setUserToken('tok-2')
+      offers.send(ok({ discountActivityDtoList: [{ id: 3, price: 6 }] }))
+      await pending
+      expect([vip.exchangeList.value, vip.exchangeStatus.value]).toEqual([[], LoadStatus.idle])
+    })
+
+    it('should stop with the model: a closed one no longer resets', async () => {
+      api.on('GET', '/api/member/v', ok({ status: 1 }))
+      await vip.getMemberInfo()
+      controllerRegistry.delete(VipModel)
+      accountScope.resetAll()
+      expect(vip.vipStatus.value.status).toBe(1)
+    })
+
+    it('should not be taken by an instance the registry dropped', async () => {
+      const dropped = new VipModel()
+      expect(controllerRegistry.put(VipModel, dropped)).toBe(vip)
+      dropped.vipStatus.value = { status: 1, type: undefined, endTime: undefined }
+      accountScope.resetAll()
+      expect(dropped.vipStatus.value.status).toBe(1)
     })
   })
 

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { serviceRegistry } from '@/platform/registry'
 import { logger } from '@/platform/log/logger'
-import { currentToken } from '../vorla_net/DioInterceptor'
+import { LateReplyGuard } from '../utils/late-reply'
 import { VorlaBaseRepositoryImpl } from '../vorla_repository/VorlaBaseRepositoryImpl'
 import { VorlaUserRepositoryImpl } from '../vorla_repository/VorlaUserRepositoryImpl'
 import { emptyVipStatus, type VipStatusVo } from '../vorla_bean/VipStatusVo'
@@ -10,6 +10,7 @@ import type { PayChannelVo } from '../vorla_bean/PayChannelVo'
 import type { VipMoneyVo } from '../vorla_bean/VipMoneyVo'
 import type { DiscountVo } from '../vorla_bean/DiscountVo'
 import type { RepRes } from '../vorla_net/NetRes'
+import { accountScope } from './account-scope'
 
 /** The membership state and the data of the membership purchase. */
 export class VipModel {
@@ -25,37 +26,52 @@ export class VipModel {
   /** Offers with a price above 0. */
   readonly exchangeList: Ref<DiscountVo[]> = ref([])
 
-  // each load counts its calls, so that only the latest call's answer is applied
-  private _memberCall = 0
-  private _channelCall = 0
-  private _productCall = 0
-  private _exchangeCall = 0
+  // the membership state and the offers (whether the user may take one) are the account's; the
+  // packages and the payment channels are the same for everyone
+  private readonly _member = new LateReplyGuard()
+  private readonly _exchange = new LateReplyGuard()
+  private readonly _product = new LateReplyGuard({ followsSession: false })
+  private readonly _channel = new LateReplyGuard({ followsSession: false })
+  private _unreset: (() => void) | undefined
 
   constructor() {
     this.baseRepository = serviceRegistry.find(VorlaBaseRepositoryImpl)
     this.userRepository = serviceRegistry.find(VorlaUserRepositoryImpl)
   }
 
+  onInit(): void {
+    this._unreset = accountScope.onReset(() => this.reset())
+  }
+
+  onClose(): void {
+    this._unreset?.()
+  }
+
+  /** The log-out's reset: not a member, no offers, and what is still on its way for the account is dropped. */
+  reset(): void {
+    this._member.drop()
+    this._exchange.drop()
+    this.vipStatus.value = emptyVipStatus()
+    this.exchangeList.value = []
+    this.exchangeStatus.value = LoadStatus.idle
+  }
+
   async getMemberInfo(): Promise<void> {
-    const call = ++this._memberCall
-    const token = currentToken()
+    const ticket = this._member.take()
     const res = await this.userRepository.getVipInfo()
-    // an answer for another session, or overtaken by a later call, is dropped
-    if (call !== this._memberCall || token !== currentToken()) return
+    if (!ticket.current) return
     this.vipStatus.value = res.data ?? emptyVipStatus()
   }
 
-  /** The log-out's reset: not a member, and an answer still on its way is dropped. */
-  resetVipStatus(): void {
-    this._memberCall++
-    this.vipStatus.value = emptyVipStatus()
-  }
-
   async getExchangeList(): Promise<void> {
-    const call = ++this._exchangeCall
+    const ticket = this._exchange.take()
     this.exchangeStatus.value = LoadStatus.loading
     const res = await this.baseRepository.getExChangeList()
-    if (call !== this._exchangeCall) return
+    if (!ticket.current) {
+      // another account's offers: nobody newer will settle the state, so it goes back to idle
+      if (!ticket.superseded) this.exchangeStatus.value = LoadStatus.idle
+      return
+    }
     if (res.data === undefined) {
       this.exchangeStatus.value = LoadStatus.error
       return
@@ -65,19 +81,19 @@ export class VipModel {
   }
 
   async getProductList(): Promise<void> {
-    const call = ++this._productCall
+    const ticket = this._product.take()
     this.productStatus.value = LoadStatus.loading
     const res = await this.baseRepository.getProductList()
-    if (call !== this._productCall) return
+    if (!ticket.current) return
     logger.debug(`充值列表长度：${res.data?.length ?? 0}`)
     this.applyList(res, this.products, this.productStatus)
   }
 
   async getChannelList(): Promise<void> {
-    const call = ++this._channelCall
+    const ticket = this._channel.take()
     this.channelStatus.value = LoadStatus.loading
     const res = await this.baseRepository.getPayChannelList()
-    if (call !== this._channelCall) return
+    if (!ticket.current) return
     this.applyList(res, this.channels, this.channelStatus)
   }
 

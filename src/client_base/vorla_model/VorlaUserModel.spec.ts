@@ -397,6 +397,63 @@ describe('what the next account never inherits', () => {
     expect(model.balance.value).toBe(0)
   })
 
+  it('lets the observers of the log-out find every model already reset', async () => {
+    await logIn()
+    api.on('GET', '/api/member/v', ok({ status: 1 })).on('GET', '/api/member/getMemberAccount', ok({ balance: 5 }))
+    await vip.getMemberInfo()
+    model.getBalance()
+    await settle()
+    const seen: unknown[] = []
+    model.loginCallbacks.push(observer('a', { hasLogOut: () => seen.push(vip.vipStatus.value.status, model.balance.value, model.isLogin) }))
+
+    model.handleLoginOut()
+
+    expect(seen).toEqual([undefined, 0, false])
+  })
+
+  it.each([
+    ['its post', 'POST'],
+    ['the task list it waits for', 'GET'],
+  ])('does not let a task of the old account answering in %s change the next one', async (_case, late) => {
+    const reply = deferred()
+    const TASKS = ok([{ eventCode: 'comment', isComplete: 0 }])
+    api
+      .on('GET', '/api/member/newbieTask/list', late === 'GET' ? () => reply.reply : TASKS)
+      .on('POST', '/api/member/newbieTask/fulfilATask/comment', late === 'POST' ? () => reply.reply : ok())
+      .on('GET', '/api/member/getMemberAccount', ok({ balance: 30 }))
+    await logIn()
+    const pending = model.completeTask('comment')
+    await settle()
+
+    model.handleLoginOut()
+    global.setUserToken('tok-2')
+    await logIn({ ...USER, userId: 2 })
+    api.on('GET', '/api/member/newbieTask/list', TASKS)
+    await model.getTaskList()
+    reply.send(late === 'GET' ? TASKS : ok())
+    await pending
+    await settle()
+
+    expect(model.taskList).toEqual([{ eventCode: 'comment', isComplete: false }])
+    expect(api.sent('POST', '/api/member/newbieTask/fulfilATask/comment')).toHaveLength(late === 'POST' ? 1 : 0)
+    expect(api.sent('GET', '/api/member/getMemberAccount')).toHaveLength(0)
+  })
+
+  it('keeps the newer balance when an older answer comes last', async () => {
+    await logIn()
+    const replies = [deferred(), deferred()]
+    let n = 0
+    api.on('GET', '/api/member/getMemberAccount', () => replies[n++]!.reply)
+    model.getBalance()
+    model.getBalance()
+    await settle()
+    replies[1]!.send(ok({ balance: 40 }))
+    await settle()
+    replies[0]!.send(ok({ balance: 10 }))
+    await settle()
+    expect(model.balance.value).toBe(40)
+  })
+
   it('does not take a user record without a user id as a log-in', async () => {
     model.loginCallbacks.push(observer('a'))
     api.on('GET', '/member/getUserInfo', ok({ userName: '13812345678' }))

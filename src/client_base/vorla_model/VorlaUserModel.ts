@@ -1,9 +1,8 @@
 import { ref, type Ref } from 'vue'
-import { controllerRegistry, serviceRegistry } from '@/platform/registry'
+import { serviceRegistry } from '@/platform/registry'
 import { logger } from '@/platform/log/logger'
 import { DioManager } from '../vorla_net/DioManager'
-import { currentToken } from '../vorla_net/DioInterceptor'
-import { UserApi } from '../vorla_net/api-paths'
+import { ApiPath } from '../vorla_net/api-paths'
 import { RequestMethod } from '../vorla_net/NetRes'
 import { VorlaGlobalValueObject } from '../vorla_object/VorlaGlobalValueObject'
 import { VorlaUserRepositoryImpl } from '../vorla_repository/VorlaUserRepositoryImpl'
@@ -14,8 +13,9 @@ import type { VorlaLoginStatueCallBack } from '../vorla_bean/VorlaLoginStatueCal
 import type { HistoryEvent } from '../vorla_bean/HistoryEvent'
 import { ToastUtil } from '../utils/ToastUtil'
 import { isSet } from '../utils/StringUtil'
+import { LateReplyGuard } from '../utils/late-reply'
 import { UserTaskModel } from './UserTaskModel'
-import { VipModel } from './VipModel'
+import { accountScope } from './account-scope'
 
 export interface PersonInfoChange {
   avatar?: string
@@ -36,16 +36,35 @@ export class VorlaUserModel extends UserTaskModel {
   readonly balance = ref(0)
 
   private readonly _baseRepository: VorlaBaseRepositoryImpl
-  private readonly _userApi = new UserApi()
-  // numbers the user-record requests, so that an older answer never replaces a newer one
-  private _personCall = 0
-  private _personApplied = 0
+  private readonly _person = new LateReplyGuard()
+  private readonly _balance = new LateReplyGuard()
+  private readonly _shareQr = new LateReplyGuard()
+  private readonly _upload = new LateReplyGuard()
   private _personPending: Promise<void> | undefined
+  private _unreset: (() => void) | undefined
 
   constructor() {
     super()
     this.userRepository = serviceRegistry.find(VorlaUserRepositoryImpl)
     this._baseRepository = serviceRegistry.find(VorlaBaseRepositoryImpl)
+  }
+
+  onInit(): void {
+    this._unreset = accountScope.onReset(() => this.reset())
+  }
+
+  onClose(): void {
+    this._unreset?.()
+  }
+
+  /** The account's data beside the user record: tasks, balance, posters, and what is on its way for them. */
+  reset(): void {
+    this.resetTasks()
+    this._balance.drop()
+    this._shareQr.drop()
+    this._upload.drop()
+    this.balance.value = 0
+    this.shareQrList.value = []
   }
 
   // Observers are told from a snapshot, so one that adds or removes observers cannot disturb the round.
@@ -65,30 +84,25 @@ export class VorlaUserModel extends UserTaskModel {
     for (const event of [...this.historyEvents]) event.initData()
   }
 
-  /** The local log-out: no request, no page. */
+  /** The local log-out: no request, no page; every model forgets the account before the observers hear of it. */
   handleLoginOut(): void {
     this.revers()
     if (serviceRegistry.isRegistered(VorlaGlobalValueObject)) serviceRegistry.find(VorlaGlobalValueObject).setUserToken('')
+    this._person.drop()
     const old = this.userInfo.value
     // views still holding the old record show empty values
     old.nickName.value = ''
     old.sex.value = ''
     old.avatar.value = ''
     this.userInfo.value = new VorlaUserVo()
-    // nothing of the old account stays for the next one
-    this.taskList = []
-    this.balance.value = 0
-    this.shareQrList.value = []
+    accountScope.resetAll()
     this.notifyLogOut()
-    if (controllerRegistry.isRegistered(VipModel)) controllerRegistry.find(VipModel).resetVipStatus()
   }
 
   getBalance(): void {
-    const token = currentToken()
+    const ticket = this._balance.take()
     void this.userRepository.getMemberBalance().then((res) => {
-      // a balance asked for by a session that has ended since is not this user's
-      if (token !== currentToken()) return
-      this.balance.value = res.data ?? 0
+      if (ticket.current) this.balance.value = res.data ?? 0
     })
   }
 
@@ -106,18 +120,15 @@ export class VorlaUserModel extends UserTaskModel {
   }
 
   private async _loadPersonInfo(): Promise<void> {
-    const call = ++this._personCall
-    const token = currentToken()
+    // an older answer never replaces a newer one, and none outlives its session
+    const ticket = this._person.take()
     const wasLoggedIn = this.isLogin
     const res = await this.userRepository.getUserInfo()
     if (res.data === undefined) {
       if (isSet(res.msg)) logger.debug(res.msg)
       return
     }
-    // the answer belongs to a session that has ended or changed since the call
-    if (token === undefined || token !== currentToken()) return
-    if (call < this._personApplied) return
-    this._personApplied = call
+    if (!ticket.current) return
     // a record without a user id is nobody: it neither replaces the session nor logs anyone in
     if (!res.data.isLogin) return
     const newlyLoggedIn = !wasLoggedIn && !this.isLogin
@@ -127,7 +138,9 @@ export class VorlaUserModel extends UserTaskModel {
 
   /** Keeps what it had unless the server gives at least one poster. */
   async getShareQrList(): Promise<void> {
+    const ticket = this._shareQr.take()
     const res = await this._baseRepository.getShareQrList()
+    if (!ticket.current) return
     if (res.data && res.data.length > 0) this.shareQrList.value = res.data
   }
 
@@ -135,14 +148,16 @@ export class VorlaUserModel extends UserTaskModel {
     if (this.loadingState) return false
     this.loadingState = true
     try {
+      const ticket = this._upload.take()
       const user = this.userInfo.value
       const body = {
         nickName: nickName ?? user.nickName.value,
         sex: sex ?? user.sex.value,
         avatar: avatar ?? user.avatar.value,
       }
-      const res = await DioManager.instance().work('/member/updateProfile', { method: RequestMethod.put, data: body })
-      if (!res.success) return false
+      const res = await DioManager.instance().work(ApiPath.updateProfile, { method: RequestMethod.put, data: body })
+      // after a log-out the change is not this session's: the cleared record stays cleared
+      if (!res.success || !ticket.current) return false
       user.nickName.value = body.nickName
       user.sex.value = body.sex
       user.avatar.value = body.avatar
@@ -163,7 +178,7 @@ export class VorlaUserModel extends UserTaskModel {
     if (this.loadingState) return false
     this.loadingState = true
     try {
-      const res = await DioManager.instance().work(this._userApi.updateCode(code), { method: RequestMethod.put })
+      const res = await DioManager.instance().work(this.userApi.updateCode(code), { method: RequestMethod.put })
       if (res.success) return /^\d+$/.test(code)
       if (isSet(res.msg)) ToastUtil.showBaseToast(res.msg)
       return false
