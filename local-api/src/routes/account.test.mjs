@@ -140,7 +140,7 @@ describe('messages', () => {
 
 describe('IP geolocation stand-in', () => {
   /** @param {string} [origin] */
-  const lookup = (origin = 'http://127.0.0.1:4173') => fetch(`${api.geoUrl}/json`, { headers: { origin } })
+  const lookup = (origin = 'http://127.0.0.1:4173') => fetch(`${api.geoUrl}/ip/local/geo/v1/district`, { headers: { origin } })
 
   it.each([
     [{}, { country: '中国' }],

@@ -1,5 +1,5 @@
-// The IP-geolocation stand-in on its own origin: "/json" answers the country of the caller, which a
-// test chooses. The app calls it from the browser, so it allows any origin (no credentials).
+// The IP-geolocation stand-in on its own origin: the district endpoint answers the country of the
+// caller, which a test chooses. The app calls it from the browser, so it allows any origin (no credentials).
 import cors from '@fastify/cors'
 
 /**
@@ -9,7 +9,7 @@ import cors from '@fastify/cors'
 export default async function geoRoutes(app, { state }) {
   await app.register(cors, { origin: '*', methods: ['GET'] })
 
-  app.get('/json', async (_request, reply) => {
+  app.get('/ip/local/geo/v1/district', async (_request, reply) => {
     const { reply: kind, country } = state.accountPages.geo
     if (kind === 'fail') return reply.code(503).type('text/plain; charset=utf-8').send('503 Service Unavailable')
     if (kind === 'nodata') return { status: 'fail' }

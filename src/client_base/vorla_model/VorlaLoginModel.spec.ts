@@ -242,24 +242,27 @@ describe('the IP-country lookup', () => {
     await model.getLocalArea()
     expect(fetchMock).toHaveBeenCalledOnce()
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
-    expect(url).toBe(import.meta.env.VITE_IP_LOOKUP_URL)
+    expect(url).toBe(`${new URL(import.meta.env.VITE_IP_LOOKUP_URL).origin}/ip/local/geo/v1/district`)
     expect(init.headers).toBeUndefined()
     expect(init.credentials).toBe('omit')
     expect(api.requests).toEqual([])
   })
 
-  it.each<[string, string, boolean]>([
-    ['http://127.0.0.1:4103/json', 'false', false],
-    ['http://127.0.0.1:4103/json', 'true', true],
-    ['https://ip.example/json', 'false', true],
-    ['ftp://ip.example/json', 'true', false],
-    ['', 'true', false],
-  ])('asks %j with plain http allowed %s: %s', async (url, allowHttp, asked) => {
-    vi.stubEnv('VITE_IP_LOOKUP_URL', url)
+  it.each<[string, string, string | undefined]>([
+    ['http://127.0.0.1:4103', 'false', undefined],
+    ['http://127.0.0.1:4103', 'true', 'http://127.0.0.1:4103/ip/local/geo/v1/district'],
+    ['https://ip.example', 'false', 'https://ip.example/ip/local/geo/v1/district'],
+    // the setting names the service; the endpoint's path is always the district one
+    ['https://ip.example/json?x=1#y', 'false', 'https://ip.example/ip/local/geo/v1/district'],
+    ['https://user:pw@ip.example', 'false', undefined],
+    ['ftp://ip.example', 'true', undefined],
+    ['', 'true', undefined],
+  ])('asks for %j with plain http allowed %s: %j', async (setting, allowHttp, asked) => {
+    vi.stubEnv('VITE_IP_LOOKUP_URL', setting)
     vi.stubEnv('VITE_ALLOW_HTTP', allowHttp)
     reply({ data: { country: '日本' } })
     await model.getLocalArea()
-    expect(fetchMock.mock.calls.length).toBe(asked ? 1 : 0)
-    expect(model.isAbroad.value).toBe(asked)
+    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(asked === undefined ? [] : [asked])
+    expect(model.isAbroad.value).toBe(asked !== undefined)
   })
 })

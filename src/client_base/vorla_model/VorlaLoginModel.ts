@@ -29,14 +29,20 @@ export const LOGIN_FALLBACK_TEXT = '操作失败，请稍后重试'
 
 const LOOKUP_TIMEOUT_MS = 10_000
 
-/** The IP-lookup address of the build, when it may be used: https:, or http: where the build allows it. */
+/** The district endpoint of the IP-geolocation service; the build names only the service's address. */
+export const IP_DISTRICT_PATH = '/ip/local/geo/v1/district'
+
+/**
+ * The lookup's address: the district path on the origin of the build's setting (any path in the
+ * setting is not the service's), when that origin may be used: https:, or http: where the build allows it.
+ */
 function ipLookupUrl(): string | undefined {
   const raw = import.meta.env.VITE_IP_LOOKUP_URL
   if (!isSet(raw)) return undefined
   try {
     const url = new URL(raw)
     const ok = url.protocol === 'https:' || (url.protocol === 'http:' && httpAllowed())
-    return ok && url.username === '' && url.password === '' ? url.href : undefined
+    return ok && url.username === '' && url.password === '' ? new URL(IP_DISTRICT_PATH, url.origin).href : undefined
   } catch {
     return undefined
   }
