@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { serviceRegistry } from '@/platform/registry'
+import { VorlaGlobalValueObject } from '@/client_base/vorla_object/VorlaGlobalValueObject'
 import { FakeApi, deferred, fail, ok, type FakeReply } from '@/client_base/vorla_repository/testing/fake-api'
 import { HomeModel } from './HomeModel'
 
@@ -57,6 +59,38 @@ describe('HomeModel', () => {
     await model.getTabarModuleList(onDone)
     expect(ids()).toEqual(['4 漫画'])
     expect(onDone).not.toHaveBeenCalled()
+  })
+
+  it('keeps the last good list when a failing reload overtakes a slow one that succeeds', async () => {
+    api.on('GET', PATH, ok([module(4, '漫画')]))
+    await model.getTabarModuleList(() => {})
+    const slow = deferred()
+    api.on('GET', PATH, () => slow.reply)
+    const first = vi.fn()
+    const stale = model.getTabarModuleList(first)
+    api.on('GET', PATH, fail('busy'))
+    const second = vi.fn()
+    await model.getTabarModuleList(second)
+    slow.send(ok([module(5, '小说')]))
+    await stale
+    await flushPromises()
+    expect(ids()).toEqual(['4 漫画'])
+    expect(first).not.toHaveBeenCalled()
+    expect(second).not.toHaveBeenCalled()
+  })
+
+  it('applies a reload whatever the session did meanwhile: the list is the same for everyone', async () => {
+    const values = serviceRegistry.put(VorlaGlobalValueObject, new VorlaGlobalValueObject())
+    values.token = 'tok-1'
+    const slow = deferred()
+    api.on('GET', PATH, () => slow.reply)
+    const onDone = vi.fn()
+    const pending = model.getTabarModuleList(onDone)
+    values.token = ''
+    slow.send(ok([module(5, '小说')]))
+    await pending
+    expect(ids()).toEqual(['5 小说'])
+    expect(onDone).toHaveBeenCalledOnce()
   })
 
   it('ignores an answer overtaken by a later reload', async () => {

@@ -1,6 +1,8 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { logger } from '@/platform/log/logger'
 import { DioManager } from '@/client_base/vorla_net/DioManager'
+import { LateReplyGuard } from '@/client_base/utils/late-reply'
+import { ShellPath } from '../api-paths'
 import { MODULE_RADIO, ModuleVo } from './ModuleVo'
 
 /** Sent by the main page's home tab once the modules have reloaded: the home page rebuilds its tabs. */
@@ -14,14 +16,17 @@ function defaultModules(): ModuleVo[] {
 export class HomeModel {
   readonly moduleList: ShallowRef<ModuleVo[]> = shallowRef(defaultModules())
 
-  // only the latest call's answer is applied
-  private _call = 0
+  // the module list is the same for every account and for guests
+  private readonly _reload = new LateReplyGuard({ followsSession: false })
 
-  /** Reloads the modules; `onDone` runs only when the request succeeds (also without data). */
+  /**
+   * Reloads the modules; `onDone` runs only when the request succeeds (also without data). Only the
+   * newest reload counts: when it fails, an older one that succeeds later is not applied either.
+   */
   async getTabarModuleList(onDone: () => void): Promise<void> {
-    const call = ++this._call
-    const res = await DioManager.instance().work('/public-api/worksType', { showLog: true })
-    if (call !== this._call || !res.success) return
+    const ticket = this._reload.take()
+    const res = await DioManager.instance().work(ShellPath.moduleList, { showLog: true })
+    if (!ticket.current || !res.success) return
     if (res.data !== undefined) {
       if (!Array.isArray(res.data)) {
         logger.debug('模块列表不是列表')

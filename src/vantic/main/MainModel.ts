@@ -4,6 +4,7 @@ import { DioManager } from '@/client_base/vorla_net/DioManager'
 import { APP_VERSION, appValues } from '@/client_base/vorla_config/app-values'
 import { NotyVo } from '@/client_base/vorla_bean/NotyVo'
 import { isNull } from '@/client_base/utils/StringUtil'
+import { ShellPath } from '../api-paths'
 
 /** Notice kinds, as they go into the request path. */
 export const NOTICE_KIND_IMAGE = 3
@@ -52,7 +53,7 @@ export class MainModel {
 
   /** Calls `onNewVersion` only when the server names a newer version with its link and remark. */
   async checkAppVersion(onNewVersion: OnNewVersion): Promise<void> {
-    const res = await DioManager.instance().work('/api/version/new', { query: { slug: appValues.slug }, showLog: true })
+    const res = await DioManager.instance().work(ShellPath.newVersion, { query: { slug: appValues.slug }, showLog: true })
     if (!res.success || !isRecord(res.data)) return
     const { version, downloadLink, remark, must } = res.data
     if (typeof version !== 'string' || typeof downloadLink !== 'string' || typeof remark !== 'string') return
@@ -64,7 +65,7 @@ export class MainModel {
    * the text kind follows the image kind. True when the server gave at least one notice.
    */
   async initNoty(kind: number, isLast: boolean, showImage: ShowImageNotice, showText: ShowTextNotice): Promise<boolean> {
-    const res = await DioManager.instance().work(`/api/member/notice/list/${kind}`, { query: { slug: appValues.slug }, showLog: true })
+    const res = await DioManager.instance().work(ShellPath.noticeList(kind), { query: { slug: appValues.slug }, showLog: true })
     // data that is not a list is as good as a failed request
     if (!res.success || !Array.isArray(res.data)) return false
     const notices: NotyVo[] = []

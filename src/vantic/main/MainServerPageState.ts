@@ -46,8 +46,9 @@ export class MainServerPageState {
     this.mainModel = controllerRegistry.put(MainModel, new MainModel())
     this.messageModel = controllerRegistry.put(VorlaMessageModel, new VorlaMessageModel())
     this.userModel = controllerRegistry.find(VorlaUserModel)
-    // the registry hands back the one registered at start-up, so the membership state stays shared
-    this.vipModel = controllerRegistry.put(VipModel, new VipModel())
+    // the registry hands back the one registered at start-up, so the membership state stays shared;
+    // without one it lives for the whole run all the same
+    this.vipModel = controllerRegistry.put(VipModel, new VipModel(), { permanent: true })
   }
 
   /** Runs `initServer()` after the page's first frame, unless it has run in this process already. */
