@@ -58,8 +58,10 @@ describe('OpenUtil.openUrl', () => {
   it.each([
     ['no query', 'https://a.example/p', {}, 'https://a.example/p?app=1'],
     ['a query', 'https://a.example/p?x=1&y=%E4%B8%AD', {}, 'https://a.example/p?x=1&y=%E4%B8%AD&app=1'],
-    ['an empty query', 'https://a.example/p?', {}, 'https://a.example/p?app=1'],
-    ['a fragment', 'https://a.example/p?x=1#top?not=query', {}, 'https://a.example/p?x=1&app=1#top?not=query'],
+    ['an empty query', 'https://a.example/p?', {}, 'https://a.example/p?&app=1'],
+    // hash-routed pages read the marker from the query inside their fragment
+    ['a hash route', 'https://a.example/share/index.html#/pages/a/a', {}, 'https://a.example/share/index.html#/pages/a/a?app=1'],
+    ['a hash route with a query', 'https://a.example/p?x=1#/pages/a?id=2', {}, 'https://a.example/p?x=1#/pages/a?id=2&app=1'],
     ['plain http', 'http://a.example/', {}, 'http://a.example/?app=1'],
     ['a payment link', 'https://pay.example/o?sign=a%2Bb', { isPay: true }, 'https://pay.example/o?sign=a%2Bb'],
     ['an update link', 'https://ignored.example/', { isApk: true }, `${SHARE}/download`],

@@ -59,6 +59,14 @@ function joinQuery(base: string, query: string): string {
   return `${head.slice(0, q)}?${existing === '' ? query : `${existing}&${query}`}${tail}`
 }
 
+/**
+ * The marker goes at the very end, after a fragment too: the service's pages are hash-routed and
+ * read it from the query of their hash route.
+ */
+function withAppMarker(link: string): string {
+  return `${link}${link.includes('?') ? '&' : '?'}app=1`
+}
+
 function getBaseUrl(pageName: string): string {
   return `${appValues.webDomain}/share/index.html#/pages/${pageName}/${pageName}`
 }
@@ -169,7 +177,7 @@ export const OpenUtil = {
       address = `${share}/download`
     } else {
       if (!isWebLink(link.trim())) return false
-      address = isPay ? link.trim() : joinQuery(link.trim(), 'app=1')
+      address = isPay ? link.trim() : withAppMarker(link.trim())
     }
     if (!isWebLink(address)) return false
     return openExternal(address)
