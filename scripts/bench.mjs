@@ -1,4 +1,27 @@
-// npm run bench: the benchmarks under bench/.
+// npm run bench: the Node benchmarks (bench/**/*.bench.ts, Vitest), then the browser benchmarks
+// (bench/**/*.browser.ts, Chromium). `-- --node` or `-- --browser` runs one kind; any other argument
+// keeps the browser benchmarks whose name contains it.
+import { fileURLToPath } from 'node:url'
+import { runnerImport } from 'vite'
 import { npx } from './run.mjs'
 
-process.exit(await npx(['vitest', 'bench', '--run', '--config', 'vitest.config.ts', '--dir', 'bench']))
+const args = process.argv.slice(2)
+const only = args.find((a) => a === '--node' || a === '--browser')
+const filter = args.filter((a) => !a.startsWith('--')).join(' ')
+
+let failed = 0
+if (only !== '--browser') {
+  console.log('\n== Node')
+  if ((await npx(['vitest', 'bench', '--run', '--config', 'vitest.config.ts', '--dir', 'bench'])) !== 0) failed += 1
+}
+if (only !== '--node') {
+  console.log('\n== Chromium')
+  // the module runner reads the TypeScript of bench/ as Vite does
+  const { module } = await runnerImport(fileURLToPath(new URL('../bench/support/main.ts', import.meta.url)), {
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+  })
+  failed += await module.runBrowserBenches(filter)
+}
+process.exit(failed === 0 ? 0 : 1)
