@@ -4,6 +4,7 @@ import { MemoryStore, setKeyValueStoreFactory, type KeyValueStore } from '@/plat
 import { VorlaUserModel } from '@/client_base/vorla_model/VorlaUserModel'
 import { VorlaBaseRepositoryImpl } from '@/client_base/vorla_repository/VorlaBaseRepositoryImpl'
 import { FakeApi, ok } from '@/client_base/vorla_repository/testing/fake-api'
+import { RadioPlayRepositoryImpl } from '@/client_radio/repository/RadioPlayRepositoryImpl'
 import { mainInit } from './mainInit'
 import { rootView } from './root-view'
 
@@ -41,6 +42,7 @@ describe('a start-up run', () => {
     expect(first.errorPage).toBeDefined()
     const session = controllerRegistry.find(VorlaUserModel)
     const repo = serviceRegistry.find(VorlaBaseRepositoryImpl)
+    const audio = serviceRegistry.find(RadioPlayRepositoryImpl)
 
     vi.stubGlobal('__vorlaTestApiBase', 'http://api.test')
     const onRetry = first.errorPage!.props.onRetry as () => void
@@ -50,6 +52,7 @@ describe('a start-up run', () => {
     expect(rootView.value!.errorPage).toBeUndefined()
     expect(controllerRegistry.find(VorlaUserModel)).toBe(session)
     expect(serviceRegistry.find(VorlaBaseRepositoryImpl)).toBe(repo)
+    expect(serviceRegistry.find(RadioPlayRepositoryImpl)).toBe(audio)
   })
 
   it('shows the error page (after the welcome page) when the store cannot be opened', async () => {

@@ -3,6 +3,8 @@ import { appValues } from '@/client_base/vorla_config/app-values'
 import { isNull, isSet } from '@/client_base/utils/StringUtil'
 import { VorlaSPUtil } from '@/client_base/utils/VorlaSPUtil'
 import { logger } from '@/platform/log/logger'
+import { serviceRegistry } from '@/platform/registry'
+import { RadioPlayRepositoryImpl } from '@/client_radio/repository/RadioPlayRepositoryImpl'
 import { NotificationController } from '../notification/NotificationController'
 import { showRoot } from './root-view'
 
@@ -20,7 +22,8 @@ export async function mainInit(): Promise<void> {
     logger.debug(`启动失败:${error instanceof Error ? error.name : typeof error}`)
   }
 
-  // the audio repository joins the service registry here once the player package exists
+  // the error page's retry runs the whole start again
+  if (!serviceRegistry.isRegistered(RadioPlayRepositoryImpl)) serviceRegistry.put(RadioPlayRepositoryImpl, new RadioPlayRepositoryImpl())
 
   const sp = VorlaSPUtil.instance
   let errorPage: RootPage | undefined
