@@ -7,6 +7,7 @@ import { createPageStack, setPageStack, type PageStack } from '@/platform/naviga
 import { analytics, RecordingAnalytics, setAnalytics } from '@/platform/vendor/analytics'
 import { VorlaLaunchConfig } from '../vorla_launch_config/VorlaLaunchConfig'
 import { appValues } from '../vorla_config/app-values'
+import { ChannelPackage, VorlaConfig } from '../vorla_config/VorlaConfig'
 import { VorlaGlobalValueObject } from '../vorla_object/VorlaGlobalValueObject'
 import { VorlaUserModel } from '../vorla_model/VorlaUserModel'
 import { VorlaUserVo } from '../vorla_bean/VorlaUserVo'
@@ -182,6 +183,26 @@ describe('OpenUtil.openShare and openReward', () => {
     expect(api.sent('GET', '/public-api/getConfig')).toHaveLength(1)
     expect(toast).toHaveBeenCalledWith(SHARE_FAILED_TEXT)
     expect(stack.entries).toHaveLength(1)
+  })
+
+  it('a configuration fetched for a share is applied whole, under the start-up rules', async () => {
+    logIn('tk')
+    appValues.shareUrl = ''
+    appValues.webDomain = ''
+    const comicBefore = appValues.manhuaDomain
+    VorlaConfig.channel = ChannelPackage.google
+    expect(VorlaConfig.canOpenVip).toBe(false)
+    api.on('GET', '/public-api/getConfig', ok({ web_domain: 'https://web2.example', manhua_domain: 'javascript:alert(1)', share_url: 'https://share2.example', android: 1 }))
+    await OpenUtil.openReward()
+    expect(appValues).toMatchObject({ webDomain: 'https://web2.example', shareUrl: 'https://share2.example', manhuaDomain: comicBefore })
+    expect(VorlaConfig.canOpenVip).toBe(true)
+    expect(stack.top.value?.props).toMatchObject({ url: expect.stringMatching(/^https:\/\/web2\.example\/share\/index\.html#\/pages\/share_reward\//) })
+
+    api.on('GET', '/public-api/getConfig', ok({ manhua_domain: 'https://comic2.example', share_url: 'https://share3.example' }))
+    await OpenUtil.openReward()
+    // the address is known now: nothing is asked again
+    expect(api.sent('GET', '/public-api/getConfig')).toHaveLength(1)
+    expect(appValues.manhuaDomain).toBe(comicBefore)
   })
 
   it('openShare should open the invite page with the app bar, send "openShare" and reload the membership once it closes', async () => {

@@ -7,6 +7,7 @@ import { logger } from '@/platform/log/logger'
 import { appValues } from '../vorla_config/app-values'
 import { VorlaGlobalValueObject } from '../vorla_object/VorlaGlobalValueObject'
 import { VorlaBaseRepositoryImpl } from '../vorla_repository/VorlaBaseRepositoryImpl'
+import { applyConfig } from '../vorla_launch_config/apply-config'
 import { VorlaUserModel } from '../vorla_model/VorlaUserModel'
 import { VipModel } from '../vorla_model/VipModel'
 import CommonMobileWebPage from '../vorla_ui/web/CommonMobileWebPage.vue'
@@ -78,11 +79,14 @@ function tokenPage(route: string): string | undefined {
   return `${domain}/share/index.html#/pages/${route}?isApp=1&token=${enc(token())}`
 }
 
+/**
+ * While the share address is missing the start-up configuration failed, so a configuration that
+ * comes now is applied whole, as the start-up reply would have been.
+ */
 async function getShareUrl(): Promise<void> {
   if (!isNull(appValues.shareUrl)) return
   const res = await serviceRegistry.find(VorlaBaseRepositoryImpl).getConfig()
-  if (!res.data) return
-  appValues.shareUrl = safeServerUrl(res.data.shareUrl, 'plain') ?? ''
+  if (res.data) applyConfig(res)
 }
 
 /** Asks the platform to open the address outside the app; false when it refused. */

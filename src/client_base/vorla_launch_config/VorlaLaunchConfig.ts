@@ -3,22 +3,21 @@ import { controllerRegistry, serviceRegistry } from '@/platform/registry'
 import { logger } from '@/platform/log/logger'
 import { readClipboardText } from '@/platform/device/clipboard'
 import { appValues, buildApiBaseUrl } from '../vorla_config/app-values'
-import { ChannelPackage, VorlaConfig } from '../vorla_config/VorlaConfig'
 import { DioManager } from '../vorla_net/DioManager'
 import { UserApi } from '../vorla_net/api-paths'
-import type { RepRes } from '../vorla_net/NetRes'
 import { VorlaGlobalValueObject, type JsonObject } from '../vorla_object/VorlaGlobalValueObject'
 import { VorlaBaseRepositoryImpl } from '../vorla_repository/VorlaBaseRepositoryImpl'
 import { VorlaUserRepositoryImpl } from '../vorla_repository/VorlaUserRepositoryImpl'
 import { UserWorkRepositoryImpl } from '../vorla_repository/UserWorkRepositoryImpl'
 import { VorlaUserModel } from '../vorla_model/VorlaUserModel'
 import { VipModel } from '../vorla_model/VipModel'
-import type { ConfigVo } from '../vorla_bean/ConfigVo'
 import { isNull, isSet } from '../utils/StringUtil'
-import { safeServerUrl } from '../utils/url-rules'
 import { VorlaSPUtil } from '../utils/VorlaSPUtil'
 import { MobileFunc } from '../platform_func/MobileFunc'
 import StartupErrorPage from './StartupErrorPage.vue'
+import { applyConfig } from './apply-config'
+
+export { applyConfig }
 
 export const FIRST_OPEN_KEY = 'vorla_first_open_app'
 export const PROMOTION_KEY = 'vorla_promotion'
@@ -115,32 +114,4 @@ function parseObject(text: string): JsonObject {
   const value: unknown = JSON.parse(text)
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new NotAnObjectError()
   return value as JsonObject
-}
-
-/** Applies the configuration reply; an address that is missing or not allowed keeps the one before. */
-export function applyConfig(res: RepRes<ConfigVo>): void {
-  const config = res.data
-  const comic = safeServerUrl(config?.manhuaDomain, 'token')
-  if (comic) appValues.manhuaDomain = comic
-  const web = safeServerUrl(config?.webDomain, 'token')
-  if (web) {
-    appValues.webDomain = web
-    logger.debug(`web域名:${web}`)
-  }
-  const share = safeServerUrl(config?.shareUrl, 'plain')
-  if (share) {
-    appValues.shareUrl = share
-    logger.debug(`分享域名:${share}`)
-  }
-  switch (VorlaConfig.channel) {
-    case ChannelPackage.appStore:
-      VorlaConfig.canOpenVip = config?.ios === 1
-      break
-    case ChannelPackage.google:
-      VorlaConfig.canOpenVip = config?.android === 1
-      break
-    case ChannelPackage.china:
-      VorlaConfig.canOpenVip = true
-      break
-  }
 }
