@@ -1,12 +1,7 @@
 // Listening history, and with slug=novel the reading history, of the signed-in user.
-import { fail, ok, page } from '../envelope.mjs'
+import { fail, ok } from '../envelope.mjs'
 import { currentAccount } from '../auth.mjs'
-
-/** @param {unknown} v @param {number} fallback */
-function positive(v, fallback) {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
+import { byCreateTime, pageQuery, pageReply } from '../paging.mjs'
 
 /**
  * @param {import('fastify').FastifyRequest} request
@@ -21,16 +16,8 @@ function listOf(request) {
 /** @param {import('fastify').FastifyInstance} app */
 export default async function historyRoutes(app) {
   app.get('/api/works/dramaPlayHis/list', async (request) => {
-    const query = /** @type {Record<string, string>} */ (request.query)
-    const pageNum = positive(query.pageNum, 1)
-    const pageSize = Math.min(positive(query.pageSize, 10), 100)
-    const asc = query.isAsc === 'asc'
-    // "yyyy-MM-dd HH:mm:ss" sorts as text.
-    const rows = [...listOf(request)].sort((a, b) => {
-      const order = String(a.createTime).localeCompare(String(b.createTime))
-      return asc ? order : -order
-    })
-    return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), rows.length)
+    const query = pageQuery(request)
+    return pageReply(byCreateTime(listOf(request), query.asc), query)
   })
 
   app.delete('/api/works/dramaPlayHis/:ids', async (request) => {

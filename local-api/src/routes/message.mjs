@@ -1,16 +1,11 @@
 // The signed-in user's messages: the unread count, mark all read, and the paged list.
-import { ok, page } from '../envelope.mjs'
+import { ok } from '../envelope.mjs'
 import { currentAccount } from '../auth.mjs'
+import { byCreateTime, pageQuery, pageReply } from '../paging.mjs'
 import { formatDateTime } from '../state.mjs'
 
 export const MESSAGE_COUNT = 25
 export const UNREAD_AT_START = 3
-
-/** @param {unknown} v @param {number} fallback */
-function positive(v, fallback) {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
 
 /** @returns {import('./account-state.mjs').Message[]} newest first, the newest few unread */
 function seedMessages() {
@@ -51,15 +46,9 @@ export default async function messageRoutes(app, { state }) {
   })
 
   app.get('/api/member/messageUser/list', async (request) => {
-    const query = /** @type {Record<string, string>} */ (request.query)
-    const pageNum = positive(query.pageNum, 1)
-    const pageSize = Math.min(positive(query.pageSize, 10), 100)
-    const asc = query.isAsc === 'asc'
-    const rows = [...messagesOf(state, request)].sort((a, b) => {
-      const order = a.createTime.localeCompare(b.createTime)
-      return asc ? order : -order
-    })
-    const shown = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ isRead: _read, ...m }) => m)
-    return page(shown, rows.length)
+    const query = pageQuery(request)
+    // the read mark stays on the server
+    const rows = byCreateTime(messagesOf(state, request), query.asc).map(({ isRead: _read, ...m }) => m)
+    return pageReply(rows, query)
   })
 }
