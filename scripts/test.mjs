@@ -28,6 +28,7 @@ async function suite(name, config) {
 }
 
 await check('typecheck', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+await check('typecheck local-api', ['tsc', '--noEmit', '-p', 'local-api/tsconfig.json'])
 await check('lint', ['eslint', '--max-warnings', '0', '.'])
 await suite('unit', 'vitest.config.ts')
 await suite('e2e', 'vitest.e2e.config.ts')

@@ -4,11 +4,16 @@
 /** @typedef {import('./state.mjs').Account} Account */
 
 // Start-up notices and the version check answer guests too.
-const PUBLIC_API = [/^\/api\/member\/notice\/list\/[^/]+$/, /^\/api\/version\/new$/]
+const PUBLIC_API = new Set(['/api/member/notice/list/:kind', '/api/version/new'])
 
-/** @param {string} path */
-export function needsToken(path) {
-  if (PUBLIC_API.some((rule) => rule.test(path))) return false
+/**
+ * The route's own pattern decides, not the path as sent: an escaped path ("/%61pi/member/v")
+ * reaches the same route and needs the same token. A path without a route is taken as sent.
+ * @param {FastifyRequest} request
+ */
+export function needsToken(request) {
+  const path = request.routeOptions.url ?? request.url.split('?', 1)[0] ?? ''
+  if (PUBLIC_API.has(path)) return false
   return path.startsWith('/member/') || path.startsWith('/api/') || path === '/common/upload'
 }
 

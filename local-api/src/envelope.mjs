@@ -26,3 +26,12 @@ export function fail(msg = '操作失败') {
 export function expired() {
   return { code: 401, msg: MSG_EXPIRED }
 }
+
+/**
+ * A request the local API cannot take (mostly a test switch given a wrong value): HTTP 400.
+ * @param {import('fastify').FastifyReply} reply
+ * @param {string} msg
+ */
+export function badRequest(reply, msg) {
+  return reply.code(400).send({ code: 400, msg })
+}

@@ -26,6 +26,33 @@ import ledgerRoutes from './routes/ledger.mjs'
 import shellRoutes from './routes/shell.mjs'
 import shellWebRoutes from './routes/shell-web.mjs'
 
+/**
+ * @typedef {{ state: LocalState, closing: AbortSignal }} RouteOptions
+ * @typedef {import('fastify').FastifyPluginAsync<RouteOptions>} Routes
+ */
+
+// The API origin's routes. To add some: write routes/<area>.mjs with a default export
+// `async function areaRoutes(app, { state, closing })` that calls app.get/post/put/delete,
+// import it above and add it here. A member endpoint ("/api/...", "/member/...") is behind the
+// bearer check by itself (auth.mjs lists the public ones); read the account with
+// currentAccount(request), page a list with pageQuery/pageReply (paging.mjs), answer with the
+// envelope's ok/fail, and put test switches under "/__test/". Seed files: see seed.mjs.
+/** @type {Routes[]} */
+const API_ROUTES = [
+  testRoutes,
+  configRoutes,
+  loginRoutes,
+  memberRoutes,
+  vipRoutes,
+  historyRoutes,
+  uploadRoutes,
+  ledgerRoutes,
+  accountRoutes,
+  accountTestRoutes,
+  messageRoutes,
+  shellRoutes,
+]
+
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
 const WEB_DIR = fileURLToPath(new URL('../web/', import.meta.url))
 // The hostile origin's pages; the web origin does not serve them.
@@ -127,29 +154,18 @@ async function createApi(state, closing, quiet) {
     if (!isStaticFile(path)) logRequest(state, request)
     if (await applyFault(state, request, reply, closing)) return reply
     if (applyFailMode(state, request, reply)) return reply
-    if (needsToken(path) && !authorize(state, request)) return reply.send(expired())
+    if (needsToken(request) && !authorize(state, request)) return reply.send(expired())
   })
 
   app.setErrorHandler(async (error, _request, reply) => {
-    const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500
-    if (status >= 400 && status < 500) return reply.code(status).send({ code: status, msg: error.message })
-    process.stderr.write(`[api] ${error.stack ?? error}\n`)
+    /** @type {{ statusCode?: number, message?: string, stack?: string }} */
+    const { statusCode: status = 500, message, stack } = error ?? {}
+    if (status >= 400 && status < 500) return reply.code(status).send({ code: status, msg: message })
+    process.stderr.write(`[api] ${stack ?? error}\n`)
     return reply.code(200).send(fail('服务器繁忙，请稍后再试'))
   })
 
-  const opts = { state, closing }
-  await app.register(testRoutes, opts)
-  await app.register(configRoutes, opts)
-  await app.register(loginRoutes, opts)
-  await app.register(memberRoutes, opts)
-  await app.register(vipRoutes, opts)
-  await app.register(historyRoutes, opts)
-  await app.register(uploadRoutes, opts)
-  await app.register(ledgerRoutes, opts)
-  await app.register(accountRoutes, opts)
-  await app.register(accountTestRoutes, opts)
-  await app.register(messageRoutes, opts)
-  await app.register(shellRoutes, opts)
+  for (const routes of API_ROUTES) await app.register(routes, { state, closing })
   return app
 }
 

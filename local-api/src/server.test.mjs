@@ -100,6 +100,14 @@ describe('sessions', () => {
     }
   })
 
+  it.each(['/%61pi/member/v', '/api/member/%76', '/%6Dember/getUserInfo', '/%61pi/member/shareQrCode/list'])(
+    'refuses the escaped path %s without a token, and answers it with one',
+    async (path) => {
+      expect(await json(path)).toEqual({ code: 401, msg: '登录状态已过期，请重新登录' })
+      expect((await json(path, { token: await logIn() })).code).toBe(200)
+    },
+  )
+
   it('logs in by password and by code, each with a token of its own', async () => {
     const byPassword = await post('/public-api/login', { username: '13812345678', password: 'pelora123' })
     const byCode = await post('/public-api/loginByPhone', { phone: '13812345678', code: '123456' })
@@ -142,11 +150,23 @@ describe('sessions', () => {
     const form = new FormData()
     form.append('file', new Blob([png], { type: 'application/octet-stream' }), 'avatar.png')
     const res = await fetch(`${api.apiUrl}/common/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
-    const { data } = await res.json()
+    const { data } = /** @type {any} */ (await res.json())
     expect(data.url.startsWith(`${api.apiUrl}/uploads/`)).toBe(true)
     const back = await fetch(data.url)
     expect(back.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await back.arrayBuffer())).toEqual(png)
+  })
+
+  it.each([
+    ['constructor', 'a.bin'],
+    ['toString', 'a.bin'],
+    ['text/plain', 'a.txt'],
+  ])('refuses a file declared as %s that is no picture', async (type, name) => {
+    const token = await logIn()
+    const form = new FormData()
+    form.append('file', new Blob(['hello world'], { type }), name)
+    const res = await fetch(`${api.apiUrl}/common/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+    expect(await res.json()).toEqual({ code: 500, msg: '只能上传图片' })
   })
 })
 

@@ -1,70 +1,20 @@
 // In-memory state of the local API, seeded from data/*.json. Each server instance owns one,
 // so tests running several servers never share sessions or faults.
 import { randomBytes, randomInt } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { loadSeed } from './seed.mjs'
 import { freshAccountPagesState } from './routes/account-state.mjs'
 import { freshShellState } from './routes/shell-state.mjs'
 
-const dataDir = new URL('../data/', import.meta.url)
-
-/** @param {string} name */
-function readData(name) {
-  return JSON.parse(readFileSync(new URL(name, dataDir), 'utf8'))
-}
-
 /**
- * Seed texts name the running origins as "{api}" and "{web}", because ports are only known
- * once the servers listen.
- * @template T
- * @param {T} value
- * @param {{ api: string, web: string }} origins
- * @returns {T}
- */
-function withOrigins(value, origins) {
-  if (typeof value === 'string') {
-    return /** @type {T} */ (value.replaceAll('{api}', origins.api).replaceAll('{web}', origins.web))
-  }
-  if (Array.isArray(value)) return /** @type {T} */ (value.map((v) => withOrigins(v, origins)))
-  if (value && typeof value === 'object') {
-    return /** @type {T} */ (
-      Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigins(v, origins)]))
-    )
-  }
-  return value
-}
-
-/**
- * @typedef {{ userId: number, userName: string, phonenumber: string | null, email: string | null,
- *   nickName: string, avatar: string, sex: string, inviteCode: number, inviteUser: number | null,
- *   isAgent: number }} UserRecord
- * @typedef {{ password: string, balance: number, user: UserRecord,
- *   tasks: { eventCode: string, title: string, isComplete: number }[],
- *   history: { audio: Record<string, unknown>[], novel: Record<string, unknown>[] } }} Account
+ * @typedef {import('./seed.mjs').UserRecord} UserRecord
+ * @typedef {{ password: string, balance: number, user: UserRecord, tasks: import('./seed.mjs').NewbieTask[],
+ *   history: import('./seed.mjs').History }} Account
  * @typedef {{ path: string, kind: 'status' | 'empty' | 'notjson' | 'slow' | 'env401',
  *   status: number, delayMs: number, remaining: number }} Fault
  * @typedef {{ method: string, path: string, query: unknown, headers: Record<string, unknown>,
  *   body: unknown, time: string }} LoggedRequest
  * @typedef {{ status: number, type: number | null, endTime: string | null }} VipStatus
  */
-
-/** @param {{ api: string, web: string }} origins */
-export function loadSeed(origins) {
-  return withOrigins(
-    {
-      users: readData('users.json'),
-      config: readData('config.json'),
-      vipProducts: readData('vip-products.json'),
-      payChannels: readData('pay-channels.json'),
-      exchangeOffers: readData('exchange-offers.json'),
-      sharePosters: readData('share-posters.json'),
-      signAwards: readData('sign-awards.json'),
-      history: readData('history.json'),
-      newbieTasks: readData('newbie-tasks.json'),
-      accountLog: readData('account-log.json'),
-    },
-    origins,
-  )
-}
 
 /** @param {Date} date local time as "yyyy-MM-dd HH:mm:ss" */
 export function formatDateTime(date) {
@@ -78,9 +28,54 @@ export function formatDateTime(date) {
 const REQUEST_LOG_LIMIT = 2000
 
 export class LocalState {
+  /** @type {import('./seed.mjs').Origins} */
+  origins
+  /** @type {import('./seed.mjs').Seed} as read, the same for every reset */
+  seed
+  /** @type {Map<number, Account>} */
+  accounts
+  /** @type {import('./seed.mjs').Row} */
+  config
+  /** @type {import('./seed.mjs').Row[]} */
+  vipProducts
+  /** @type {import('./seed.mjs').Row[]} */
+  payChannels
+  /** @type {import('./seed.mjs').Row[]} */
+  exchangeOffers
+  /** @type {import('./seed.mjs').Row[]} */
+  sharePosters
+  /** @type {import('./seed.mjs').Row[]} */
+  signAwards
+  /** @type {Record<string, import('./seed.mjs').Row[]>} userId → coin-ledger rows, newest first */
+  accountLog
+  /** @type {import('./paging.mjs').PastEnd} how a ledger page past the end answers */
+  ledgerEnd
+  /** @type {VipStatus} */
+  vip
+  /** @type {Map<string, number>} token → userId */
+  tokens
+  /** @type {Map<string, { type: string, bytes: Buffer }>} */
+  uploads
+  /** @type {Fault[]} */
+  faults
+  /** @type {Map<string, string | null>} path → message of its failure envelope */
+  failing
+  /** @type {LoggedRequest[]} */
+  requests
+  /** @type {import('./routes/account-state.mjs').AccountPagesState} */
+  accountPages
+  /** @type {import('./routes/shell-state.mjs').ShellState} */
+  shell
+
+  // Seeded at once, so that a request that comes before the servers know their origins
+  // finds a state, only with links that lack their origin.
+  constructor() {
+    this.start({ api: '', web: '' })
+  }
+
   /**
    * Seeds the state once the servers listen; links in the seed point at the running origins.
-   * @param {{ api: string, web: string }} origins
+   * @param {import('./seed.mjs').Origins} origins
    */
   start(origins) {
     this.origins = origins
@@ -90,7 +85,6 @@ export class LocalState {
 
   reset() {
     const seed = structuredClone(this.seed)
-    /** @type {Map<number, Account>} */
     this.accounts = new Map()
     for (const { password, balance, user } of seed.users) {
       const history = seed.history[String(user.userId)] ?? { audio: [], novel: [] }
@@ -102,21 +96,13 @@ export class LocalState {
     this.exchangeOffers = seed.exchangeOffers
     this.sharePosters = seed.sharePosters
     this.signAwards = seed.signAwards
-    /** @type {Record<string, Record<string, unknown>[]>} userId → coin-ledger rows, newest first */
     this.accountLog = seed.accountLog
-    /** @type {'empty' | 'repeat'} how a ledger page past the end answers */
     this.ledgerEnd = 'empty'
-    /** @type {VipStatus} */
     this.vip = { status: 0, type: null, endTime: null }
-    /** @type {Map<string, number>} token → userId */
     this.tokens = new Map()
-    /** @type {Map<string, { type: string, bytes: Buffer }>} */
     this.uploads = new Map()
-    /** @type {Fault[]} */
     this.faults = []
-    /** @type {Map<string, string | null>} path → message of its failure envelope */
     this.failing = new Map()
-    /** @type {LoggedRequest[]} */
     this.requests = []
     this.accountPages = freshAccountPagesState()
     this.shell = freshShellState()

@@ -38,6 +38,7 @@ palette.forEach(([light, main], i) => {
   )
 })
 
+/** @param {string} bg @param {string} fg */
 const face = (bg, fg) =>
   `<circle cx="60" cy="60" r="60" fill="${bg}"/><circle cx="60" cy="48" r="22" fill="${fg}"/>` +
   `<path d="M22 102c8-20 24-30 38-30s30 10 38 30" fill="${fg}"/>`
@@ -46,6 +47,7 @@ svg('avatar-2.svg', 120, 120, face('#D6E9FF', '#2F8BF3'))
 svg('avatar-default.svg', 120, 120, face('#EEEAE4', '#958C82'))
 
 // A fixed pseudo-random grid stands in for a QR code.
+/** @param {number} x @param {number} y @param {number} seed */
 function qr(x, y, seed) {
   let cells = ''
   let s = seed

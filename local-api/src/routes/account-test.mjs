@@ -1,14 +1,9 @@
 // Test-only switches of the account pages: the geolocation answer, the log-in's firstLogin and
 // a new day for the daily sign-in.
-import { ok } from '../envelope.mjs'
+import { badRequest, ok } from '../envelope.mjs'
 import { signOf } from './account.mjs'
 
 const GEO_REPLIES = ['country', 'nodata', 'fail']
-
-/** @param {import('fastify').FastifyReply} reply @param {string} msg */
-function badRequest(reply, msg) {
-  return reply.code(400).send({ code: 400, msg })
-}
 
 /**
  * @param {import('fastify').FastifyInstance} app

@@ -67,7 +67,8 @@ export default async function accountRoutes(app, { state }) {
   app.post('/api/member/cdkey/conversion/:code', async (request) => {
     const account = currentAccount(request)
     const { code } = /** @type {{ code: string }} */ (request.params)
-    const grant = REDEEM_CODES[code]
+    // own keys only: "constructor" or "toString" is no code
+    const grant = Object.hasOwn(REDEEM_CODES, code) ? REDEEM_CODES[code] : undefined
     if (!grant) return fail('兑换码不存在')
     const key = `${account.user.userId}:${code}`
     if (state.accountPages.redeemed.has(key)) return fail('兑换码已被使用')

@@ -14,6 +14,7 @@ beforeEach(() => call('/__test/reset', { method: 'POST', body: {} }))
 /**
  * @param {string} path
  * @param {{ method?: string, token?: string, body?: unknown }} [init]
+ * @returns {Promise<any>} the reply as JSON
  */
 async function call(path, { method = 'GET', token, body } = {}) {
   const res = await fetch(api.apiUrl + path, {
@@ -98,7 +99,7 @@ describe('daily sign-in', () => {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
     })
-    expect((await res.json()).code).toBe(200)
+    expect(/** @type {any} */ (await res.json()).code).toBe(200)
   })
 })
 
@@ -114,11 +115,15 @@ describe('redeem codes', () => {
     expect((await post(`/api/member/cdkey/conversion/${code}`, undefined, token)).code).toBe(500)
   })
 
-  it('makes a member of a vip grant and refuses an unknown code', async () => {
+  it('makes a member of a vip grant', async () => {
     const token = await logIn()
     await post('/api/member/cdkey/conversion/VIPDAYS30', undefined, token)
     expect((await call('/api/member/v', { token })).data).toMatchObject({ status: 1, type: 1 })
-    expect(await post('/api/member/cdkey/conversion/NOSUCHKEY', undefined, token)).toEqual({ code: 500, msg: '兑换码不存在' })
+  })
+
+  it.each(['NOSUCHKEY', 'constructor', 'toString', '__proto__'])('refuses the unknown code %s', async (code) => {
+    const token = await logIn()
+    expect(await post(`/api/member/cdkey/conversion/${code}`, undefined, token)).toEqual({ code: 500, msg: '兑换码不存在' })
   })
 })
 
@@ -150,7 +155,7 @@ describe('IP geolocation stand-in', () => {
     await post('/__test/country', body)
     const res = await lookup()
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
-    const reply = await res.json()
+    const reply = /** @type {any} */ (await res.json())
     expect(reply.data).toMatchObject(data)
     if (!('country' in data)) expect(reply.data).not.toHaveProperty('country')
   })

@@ -12,13 +12,13 @@ beforeAll(async () => {
 afterAll(() => api.close())
 beforeEach(() => post('/__test/reset', {}))
 
-/** @param {string} path @param {unknown} body */
+/** @param {string} path @param {unknown} body @returns {Promise<any>} */
 async function post(path, body) {
   const res = await fetch(api.apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return res.json()
 }
 
-/** @param {string} token @param {number} pageNum */
+/** @param {string} token @param {number} pageNum @returns {Promise<any>} */
 async function ledgerPage(token, pageNum) {
   const query = `pageSize=10&pageNum=${pageNum}&isAsc=desc&orderByColumn=createTime`
   const res = await fetch(`${api.apiUrl}/api/member/getMemberAccountLog?${query}`, { headers: { authorization: `Bearer ${token}` } })
@@ -49,7 +49,7 @@ describe('coin ledger', () => {
 
   it('refuses the ledger without a session', async () => {
     const res = await fetch(`${api.apiUrl}/api/member/getMemberAccountLog?pageNum=1&pageSize=10`)
-    expect((await res.json()).code).toBe(401)
+    expect(/** @type {any} */ (await res.json()).code).toBe(401)
   })
 })
 

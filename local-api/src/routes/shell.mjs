@@ -1,62 +1,31 @@
 // The shell's start-up endpoints: the notice lists, the newest version and the home page's
 // modules, with test switches that choose among the seeded answers.
-import { readFileSync } from 'node:fs'
-import { ok } from '../envelope.mjs'
-
-const dataDir = new URL('../../data/', import.meta.url)
-
-/** @param {string} name */
-function readData(name) {
-  return readFileSync(new URL(name, dataDir), 'utf8')
-}
-
-const NOTICES = readData('notices.json')
-const VERSIONS = readData('versions.json')
-const MODULES = readData('modules.json')
-
-/**
- * The seed with "{api}" and "{web}" replaced by the running origins.
- * @param {string} json
- * @param {{ api: string, web: string } | undefined} origins
- * @returns {Record<string, any>}
- */
-function seeded(json, origins) {
-  const text = origins ? json.replaceAll('{api}', origins.api).replaceAll('{web}', origins.web) : json
-  return JSON.parse(text)
-}
-
-/** @param {import('fastify').FastifyReply} reply @param {string} msg */
-function badRequest(reply, msg) {
-  return reply.code(400).send({ code: 400, msg })
-}
+import { badRequest, ok } from '../envelope.mjs'
 
 /**
  * @param {import('fastify').FastifyInstance} app
  * @param {{ state: import('../state.mjs').LocalState }} opts
  */
 export default async function shellRoutes(app, { state }) {
-  const notices = () => seeded(NOTICES, state.origins)
-  const versions = () => seeded(VERSIONS, state.origins)
-  const modules = () => seeded(MODULES, state.origins)
-
   // kind 3: image notices, kind 1: text notices; the data may be anything a scenario holds
   app.get('/api/member/notice/list/:kind', async (request) => {
     const { kind } = /** @type {{ kind: string }} */ (request.params)
-    const scenario = notices()[state.shell.notices] ?? {}
-    return ok(kind in scenario ? scenario[kind] : [])
+    const scenario = state.seed.notices[state.shell.notices] ?? {}
+    // own keys only: a kind such as "constructor" is no kind of the scenario
+    return ok(Object.hasOwn(scenario, kind) ? scenario[kind] : [])
   })
 
-  app.get('/api/version/new', async () => ok(versions()[state.shell.version]))
+  app.get('/api/version/new', async () => ok(state.seed.versions[state.shell.version]))
 
   app.get('/public-api/worksType', async () => {
     const list = state.shell.modules
-    return ok(typeof list === 'string' ? modules()[list] : list)
+    return ok(typeof list === 'string' ? state.seed.modules[list] : list)
   })
 
   // { scenario } picks one of data/notices.json
   app.post('/__test/notices', async (request, reply) => {
     const { scenario } = /** @type {Record<string, unknown>} */ (request.body ?? {})
-    const names = Object.keys(notices())
+    const names = Object.keys(state.seed.notices)
     if (typeof scenario !== 'string' || !names.includes(scenario)) return badRequest(reply, `scenario 取值: ${names.join(', ')}`)
     state.shell.notices = scenario
     return ok()
@@ -65,7 +34,7 @@ export default async function shellRoutes(app, { state }) {
   // { scenario } picks one of data/versions.json
   app.post('/__test/version', async (request, reply) => {
     const { scenario } = /** @type {Record<string, unknown>} */ (request.body ?? {})
-    const names = Object.keys(versions())
+    const names = Object.keys(state.seed.versions)
     if (typeof scenario !== 'string' || !names.includes(scenario)) return badRequest(reply, `scenario 取值: ${names.join(', ')}`)
     state.shell.version = scenario
     return ok()
@@ -78,7 +47,7 @@ export default async function shellRoutes(app, { state }) {
       state.shell.modules = body.modules
       return ok()
     }
-    const names = Object.keys(modules())
+    const names = Object.keys(state.seed.modules)
     if (typeof body.scenario !== 'string' || !names.includes(body.scenario)) return badRequest(reply, `scenario 取值: ${names.join(', ')}`)
     state.shell.modules = body.scenario
     return ok()

@@ -11,12 +11,12 @@ beforeAll(async () => {
 afterAll(() => api.close())
 beforeEach(() => post('/__test/reset', {}))
 
-/** @param {string} path */
+/** @param {string} path @returns {Promise<any>} */
 async function get(path) {
   return (await fetch(api.apiUrl + path)).json()
 }
 
-/** @param {string} path @param {unknown} body */
+/** @param {string} path @param {unknown} body @returns {Promise<{ status: number, body: any }>} */
 async function post(path, body) {
   const res = await fetch(api.apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return { status: res.status, body: await res.json() }
@@ -35,6 +35,11 @@ describe('start-up notices', () => {
     expect(images[0].image).toBe(`${api.apiUrl}/media/poster-1.svg`)
     const texts = (await get('/api/member/notice/list/1')).data
     expect(texts.map((/** @type {{ noticeType: number }} */ n) => n.noticeType)).toEqual([1, 1, 1, 2, 3])
+  })
+
+  it.each(['2', 'constructor', '__proto__', 'toString'])('answers the unknown kind %s with no notices', async (kind) => {
+    await post('/__test/notices', { scenario: 'all' })
+    expect(await get(`/api/member/notice/list/${kind}`)).toEqual({ code: 200, msg: '操作成功', data: [] })
   })
 
   it('can answer data that is not a list, and refuses an unknown scenario', async () => {

@@ -2,7 +2,7 @@
 // plus fixed fault endpoints for the request-layer tests.
 import { setTimeout as sleep } from 'node:timers/promises'
 import { STATUS_CODES } from 'node:http'
-import { expired, ok } from '../envelope.mjs'
+import { badRequest, expired, ok } from '../envelope.mjs'
 import { sendRawFault } from '../control.mjs'
 import { formatDateTime } from '../state.mjs'
 
@@ -12,11 +12,6 @@ const FAULT_KINDS = ['status', 'empty', 'notjson', 'slow', 'env401']
 const VIP_STATES = ['none', 'active', 'permanent']
 const ANY_METHOD = ['GET', 'POST', 'PUT', 'DELETE']
 const MAX_DELAY_MS = 120_000
-
-/** @param {import('fastify').FastifyReply} reply @param {string} msg */
-function badRequest(reply, msg) {
-  return reply.code(400).send({ code: 400, msg })
-}
 
 /** @param {unknown} v */
 const isCount = (v) => Number.isInteger(v) && /** @type {number} */ (v) > 0

@@ -34,7 +34,10 @@ export function pictureType(bytes, filename, declared) {
   if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif'
   if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
   if (/^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(bytes.subarray(0, 256).toString('utf8'))) return 'image/svg+xml'
-  return BY_EXTENSION[extname(filename).toLowerCase()] ?? (EXTENSIONS[declared] ? declared : undefined)
+  const ext = extname(filename).toLowerCase()
+  // own keys only: a declared type such as "constructor" names no picture
+  if (Object.hasOwn(BY_EXTENSION, ext)) return BY_EXTENSION[ext]
+  return Object.hasOwn(EXTENSIONS, declared) ? declared : undefined
 }
 
 /**

@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => api.close())
 beforeEach(() => post('/__test/reset', {}))
 
-/** @param {string} path @param {unknown} body */
+/** @param {string} path @param {unknown} body @returns {Promise<{ status: number, body: any }>} */
 async function post(path, body) {
   const res = await fetch(api.apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return { status: res.status, body: await res.json() }
@@ -21,7 +21,7 @@ async function post(path, body) {
 async function membership() {
   const { body } = await post('/public-api/login', { username: '13812345678', password: 'pelora123' })
   const res = await fetch(`${api.apiUrl}/api/member/v`, { headers: { authorization: `Bearer ${body.data.token}` } })
-  return (await res.json()).data
+  return /** @type {any} */ (await res.json()).data
 }
 
 /**
@@ -29,9 +29,7 @@ async function membership() {
  * @param {string} text @param {number} expectedFromNow
  */
 function secondsOff(text, expectedFromNow) {
-  const [date, time] = text.split(' ')
-  const [y, m, d] = date.split('-').map(Number)
-  const [hh, mm, ss] = time.split(':').map(Number)
+  const [y = 0, m = 1, d = 1, hh = 0, mm = 0, ss = 0] = text.split(/[- :]/).map(Number)
   return Math.abs(new Date(y, m - 1, d, hh, mm, ss).getTime() - (Date.now() + expectedFromNow)) / 1000
 }
 
