@@ -1,32 +1,41 @@
+import { ref } from 'vue'
+
 export enum ChannelPackage {
   appStore = 'appStore',
   china = 'china',
   google = 'google',
 }
 
-let channel: ChannelPackage | undefined
-let canOpenVip: boolean | undefined
+// reactive, so that views built from them (the home page's tabs, the membership buttons) follow a change
+const channel = ref(ChannelPackage.china)
+const canOpenVip = ref(false)
+let vipDecided = false
 
 /** The sales channel (never stored: every start begins at china) and whether membership can be bought. */
 export const VorlaConfig = {
   get channel(): ChannelPackage {
-    channel ??= ChannelPackage.china
-    return channel
+    return channel.value
   },
   set channel(value: ChannelPackage) {
-    channel = value
+    channel.value = value
   },
   /** Before the configuration reply decides it, this holds only on the china channel at the time of the first read. */
   get canOpenVip(): boolean {
-    canOpenVip ??= VorlaConfig.channel === ChannelPackage.china
-    return canOpenVip
+    if (!vipDecided) {
+      // decided before anyone can have read it, so the write wakes no view
+      vipDecided = true
+      canOpenVip.value = channel.value === ChannelPackage.china
+    }
+    return canOpenVip.value
   },
   set canOpenVip(value: boolean) {
-    canOpenVip = value
+    vipDecided = true
+    canOpenVip.value = value
   },
   /** Tests start from a fresh process. */
   reset(): void {
-    channel = undefined
-    canOpenVip = undefined
+    channel.value = ChannelPackage.china
+    vipDecided = false
+    canOpenVip.value = false
   },
 }

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { controllerRegistry, serviceRegistry } from '@/platform/registry'
 import { getPageStack, hasPageStack } from '@/platform/navigation'
 import { logger } from '@/platform/log/logger'
@@ -64,8 +64,8 @@ export class VorlaLoginModel extends VorlaDownTimeModel {
   readonly passwordHidden = ref(true)
   readonly requestStatus: Ref<LoadStatus> = ref(LoadStatus.idle)
   readonly agreed = ref(true)
-  /** `VorlaConfig.channel` as views can follow it: hints and code rules change when the lookup answers. */
-  readonly channel: Ref<ChannelPackage> = ref(VorlaConfig.channel)
+  /** `VorlaConfig.channel` for the form's views: hints and code rules change when the lookup answers. */
+  readonly channel: Readonly<Ref<ChannelPackage>> = computed(() => VorlaConfig.channel)
   /** The log-in page's own entry, which a successful log-in closes wherever it stands. */
   loginPageEntryId: string | undefined = undefined
 
@@ -95,7 +95,6 @@ export class VorlaLoginModel extends VorlaDownTimeModel {
       const china = country === '中国'
       this.isAbroad.value = !china
       VorlaConfig.channel = china ? ChannelPackage.china : ChannelPackage.google
-      this.channel.value = VorlaConfig.channel
     } catch (e) {
       logger.debug(`获取当前IP区域失败: ${e instanceof Error ? e.name : typeof e}`)
     } finally {

@@ -143,6 +143,19 @@ describe('the home page tabs', () => {
     expect(icon('消息')).not.toBeNull()
     expect(shownPage()).toEqual(['RadioHomePage'])
   })
+
+  it('shows or hides the top tabs when the channel changes after the page is up', async () => {
+    await open()
+    expect(labels()).toEqual(['广播剧', '漫画', '小说'])
+    // the log-in page's IP lookup found another country
+    VorlaConfig.channel = ChannelPackage.google
+    await flushPromises()
+    expect(home()?.querySelector('[role="tablist"]')).toBeNull()
+    expect(shownPage()).toEqual(['RadioHomePage'])
+    VorlaConfig.channel = ChannelPackage.china
+    await flushPromises()
+    expect(labels()).toEqual(['广播剧', '漫画', '小说'])
+  })
 })
 
 describe('back on the home page', () => {

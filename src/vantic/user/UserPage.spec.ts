@@ -120,6 +120,20 @@ describe('the header and the membership card', () => {
     expect(wrapper!.find('[data-testid="user-vip-sign"]').exists()).toBe(vip.status === 1)
   })
 
+  it('should change the button when the configuration settles whether membership can be bought', async () => {
+    logIn()
+    setVip({ status: 0 })
+    await mountPage()
+    const button = () => byTestId('user-vip-card').get('button').text()
+    expect(button()).toBe('立即开通')
+    VorlaConfig.canOpenVip = false
+    await flushPromises()
+    expect(button()).toBe('立即领取')
+    VorlaConfig.canOpenVip = true
+    await flushPromises()
+    expect(button()).toBe('立即开通')
+  })
+
   it('should show the default avatar without an address, and the user\'s picture with the cover crop', async () => {
     logIn({ avatar: 'null' })
     await mountPage()
