@@ -146,7 +146,7 @@ describe('the home page tabs', () => {
 
   it('shows or hides the top tabs when the channel changes after the page is up', async () => {
     await open()
-    expect(labels()).toEqual(['广播剧', '漫画', '小说'])
+    await tap(topTab('小说'))
     // the log-in page's IP lookup found another country
     VorlaConfig.channel = ChannelPackage.google
     await flushPromises()
@@ -155,6 +155,7 @@ describe('the home page tabs', () => {
     VorlaConfig.channel = ChannelPackage.china
     await flushPromises()
     expect(labels()).toEqual(['广播剧', '漫画', '小说'])
+    expect(selectedTopTab()).toBe('广播剧')
   })
 })
 
