@@ -1,23 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, appUrl, closeBrowser, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
+import { api, closeBrowser, resetApi, sentRequests } from './support/browser'
+import { analyticsEvents, openMainPage, pushNamed, topLayer, topRoute } from './support/app'
 
-const topLayer = (page: Page) => page.locator('[data-route]:not([inert])').last()
-const topRoute = (page: Page) => topLayer(page).getAttribute('data-route')
-const pushNamed = (page: Page, name: string) => page.evaluate((n) => void window.__vorlaTest!.pushNamed(n), name)
-const events = (page: Page) => page.evaluate(() => window.__vorlaTest?.analyticsEvents() ?? [])
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.vorla_user_token'))
 const sent = async (method: string, path: string) => (await sentRequests()).filter((r) => r.method === method && r.path === path)
-
-async function startApp(): Promise<Page> {
-  const { context, page } = await newPhone()
-  await seedStore(context, { vorla_first_open_app: false })
-  await page.goto(appUrl())
-  await expect.poll(() => topRoute(page)).toBe('/index')
-  // the test hooks arrive a moment after the first page
-  await page.waitForFunction(() => window.__vorlaTest !== undefined)
-  return page
-}
 
 async function openLogin(page: Page): Promise<void> {
   await pushNamed(page, '/login_page')
@@ -36,7 +23,7 @@ afterAll(closeBrowser)
 
 describe('accounts', () => {
   it('a guarded page opened while logged out leads to the log-in page, and after the log-in back where the user was', async () => {
-    const page = await startApp()
+    const page = await openMainPage()
     await pushNamed(page, '/exchange_page')
     await expect.poll(() => topRoute(page)).toBe('/login_page')
     await expect.poll(() => topLayer(page).getByTestId('login-account').getAttribute('placeholder')).toBe('请输入账号')
@@ -57,7 +44,7 @@ describe('accounts', () => {
   })
 
   it('registers a new phone with the code sent to it', async () => {
-    const page = await startApp()
+    const page = await openMainPage()
     await openLogin(page)
     const layer = topLayer(page)
     await layer.getByRole('button', { name: '立即注册鸭！' }).click()
@@ -71,7 +58,7 @@ describe('accounts', () => {
     await layer.getByTestId('register-button').click()
 
     await expect.poll(() => topRoute(page)).toBe('/index')
-    expect((await events(page)).filter((e) => e.name === 'register')).toEqual([{ name: 'register', params: { platform: 'android' } }])
+    expect((await analyticsEvents(page)).filter((e) => e.name === 'register')).toEqual([{ name: 'register', params: { platform: 'android' } }])
     const [registration] = await sent('POST', '/public-api/loginByPhone')
     expect(registration?.body).toMatchObject({ phone: '13900001111', code: '123456', password: 'secret12', version: '4.1.0.5' })
     const again = (await api('/public-api/login', { username: '13900001111', password: 'secret12' })) as { code: number }
@@ -80,7 +67,7 @@ describe('accounts', () => {
   })
 
   it('resets a password from the log-in page, then logs in with the new one', async () => {
-    const page = await startApp()
+    const page = await openMainPage()
     await openLogin(page)
     await topLayer(page).getByRole('button', { name: '忘记密码?' }).click()
     await expect.poll(() => topRoute(page)).toBe('/setting_pass_page')
@@ -107,7 +94,7 @@ describe('accounts', () => {
 
   it('abroad, the lookup turns the forms to phone-or-e-mail accounts', async () => {
     await api('/__test/country', { country: '日本' })
-    const page = await startApp()
+    const page = await openMainPage()
     await openLogin(page)
     const layer = topLayer(page)
     await expect.poll(() => layer.getByTestId('login-account').getAttribute('placeholder')).toBe('请输入邮箱/手机号')

@@ -1,11 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests, webUrl } from './support/browser'
+import { analyticsEvents, mainPage, pushNamed, topRoute } from './support/app'
 
 const NOTICES = '/api/member/notice/list'
 
-const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last().getAttribute('data-route')
-const mainPage = (page: Page) => page.locator('[data-route="/index"]')
 const bottomTab = (page: Page, label: string) => mainPage(page).locator('.main-page__item', { hasText: label })
 const selectedTopTab = (page: Page) => mainPage(page).locator('[role="tab"][aria-selected="true"]').textContent()
 const sentPaths = async () => (await sentRequests()).map((r) => r.path)
@@ -59,7 +58,7 @@ describe('the main page', () => {
     await bottomTab(page, '我的').click()
     await mainPage(page).getByTestId('user-page').waitFor()
 
-    await page.evaluate(() => void window.__vorlaTest!.pushNamed('/message_page'))
+    await pushNamed(page, '/message_page')
     await expect.poll(() => topRoute(page)).toBe('/login_page')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('/index')
@@ -93,7 +92,7 @@ describe('the main page', () => {
     expect(await frame.locator('[data-key="query"]').textContent()).toBe(query)
     expect(await page.locator('[data-testid="comic-page"] iframe').getAttribute('src')).toBe(`${webUrl()}/comic/index.php?${query}`)
     await expect.poll(() => page.locator('[data-testid="comic-page"] [role="progressbar"]').count()).toBe(0)
-    const events = await page.evaluate(() => window.__vorlaTest!.analyticsEvents())
+    const events = await analyticsEvents(page)
     expect(events.filter((e) => e.name === 'inComic')).toEqual([{ name: 'inComic', params: { platform: 'android' } }])
     await context.close()
   })

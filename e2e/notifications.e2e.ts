@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiUrl, appUrl, closeBrowser, newPhone, resetApi, seedStore } from './support/browser'
+import { apiUrl, closeBrowser, resetApi } from './support/browser'
+import { openMainPage, topLayer } from './support/app'
 
 interface Shown {
   title: string
@@ -19,13 +20,8 @@ const shownNotifications = (page: Page) =>
     return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, image: (n as Notification & { image?: string }).image ?? '', data: n.data as unknown }))
   }) as Promise<Shown[]>
 
-const topLayer = (page: Page) => page.locator('.page-stack__layer:not([inert])').last()
-
 async function openApp(): Promise<Page> {
-  const { context, page } = await newPhone({ permissions: ['notifications'] })
-  await seedStore(context, { vorla_first_open_app: false })
-  await page.goto(appUrl())
-  await page.getByTestId('main-page').waitFor()
+  const page = await openMainPage({}, { permissions: ['notifications'] })
   await page.evaluate(async () => void (await navigator.serviceWorker.ready))
   return page
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
+import { pushNamed, topRoute } from './support/app'
 
 const ROUTES = [
   '/task', '/mobile_task', '/login_page', '/category_page', '/ranking_page', '/search_page', '/work_detail_page', '/setting_page',
@@ -8,8 +8,6 @@ const ROUTES = [
   '/message_page', '/help_page', '/feedback_page', '/history_page', '/vip_open_page', '/vip_open_history', '/comment_view',
   '/agreement_web', '/novel_reader_pager', '/category_list_page', '/more_banking_page', '/novel_updates_page',
 ]
-
-const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last().getAttribute('data-route')
 
 beforeEach(resetApi)
 afterAll(closeBrowser)
@@ -23,7 +21,7 @@ describe('routes', () => {
     await page.getByTestId('main-page').waitFor()
     await expect.poll(async () => (await sentRequests()).some((r) => r.path === '/member/getUserInfo' && r.headers.authorization === `Bearer ${token}`)).toBe(true)
     for (const name of ROUTES) {
-      await page.evaluate((n) => void window.__vorlaTest!.pushNamed(n, { from: 'e2e' }), name)
+      await pushNamed(page, name, { from: 'e2e' })
       await expect.poll(() => topRoute(page)).toBe(name)
       await page.goBack()
       await expect.poll(() => topRoute(page)).toBe('/index')
@@ -36,10 +34,10 @@ describe('routes', () => {
     await seedStore(context, { vorla_first_open_app: false })
     await page.goto(appUrl())
     await page.getByTestId('main-page').waitFor()
-    await page.evaluate(() => void window.__vorlaTest!.pushNamed('/message_page'))
+    await pushNamed(page, '/message_page')
     await expect.poll(() => topRoute(page)).toBe('/login_page')
     await page.getByTestId('login-page').waitFor()
-    await page.evaluate(() => void window.__vorlaTest!.pushNamed('/wallet_page'))
+    await pushNamed(page, '/wallet_page')
     await page.getByText('not found').waitFor()
     await context.close()
   })

@@ -1,8 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { apiUrl, appUrl, closeBrowser, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
-
-const events = (page: Page) => page.evaluate(() => window.__vorlaTest?.analyticsEvents() ?? [])
+import { analyticsEvents } from './support/app'
 
 beforeEach(async () => {
   await resetApi()
@@ -15,7 +13,7 @@ describe('start-up', () => {
     await page.goto(appUrl())
     await page.getByRole('button', { name: '123Pelora!' }).click()
     await page.getByTestId('main-page').waitFor()
-    expect((await events(page)).filter((e) => e.name === 'firstOpen')).toEqual([{ name: 'firstOpen', params: { platform: 'android' } }])
+    expect((await analyticsEvents(page)).filter((e) => e.name === 'firstOpen')).toEqual([{ name: 'firstOpen', params: { platform: 'android' } }])
 
     // the browser's back button cannot return to the welcome page
     await page.getByRole('button', { name: '123Pelora!' }).waitFor({ state: 'detached' })
@@ -27,7 +25,7 @@ describe('start-up', () => {
     await page.reload()
     await page.getByTestId('main-page').waitFor()
     expect(await page.getByRole('button', { name: '123Pelora!' }).count()).toBe(0)
-    expect((await events(page)).some((e) => e.name === 'firstOpen')).toBe(false)
+    expect((await analyticsEvents(page)).some((e) => e.name === 'firstOpen')).toBe(false)
     await context.close()
   })
 

@@ -1,21 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
+import { api, closeBrowser, logInToken, resetApi, sentRequests } from './support/browser'
+import { mainPage, openMainPage, topRoute } from './support/app'
 
-const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last().getAttribute('data-route')
-const mainPage = (page: Page) => page.locator('[data-route="/index"]')
 const userPage = (page: Page) => mainPage(page).getByTestId('user-page')
 const byTestId = (page: Page, id: string) => userPage(page).getByTestId(id)
 const count = async (path: string) => (await sentRequests()).filter((r) => r.method === 'GET' && r.path === path).length
 const menuTitles = async (page: Page) => (await byTestId(page, 'user-menu-row').allTextContents()).map((t) => t.trim())
-
-async function openApp(store: Record<string, unknown>): Promise<Page> {
-  const { context, page } = await newPhone()
-  await seedStore(context, { vorla_first_open_app: false, ...store })
-  await page.goto(appUrl())
-  await mainPage(page).getByTestId('main-page').waitFor()
-  return page
-}
 
 /** The user centre is the fourth bottom tab. */
 async function openUserCentre(page: Page): Promise<void> {
@@ -38,7 +29,7 @@ afterAll(closeBrowser)
 
 describe('the user centre', () => {
   it('shows a guest the log-in link, no days, the offer to join and four rows', async () => {
-    const page = await openApp({})
+    const page = await openMainPage({})
     // built with the main page: the posters and the balance are asked for before the tab is chosen
     await expect.poll(() => count('/api/member/shareQrCode/list')).toBe(1)
     await expect.poll(() => count('/api/member/getMemberAccount')).toBe(1)
@@ -60,7 +51,7 @@ describe('the user centre', () => {
   it('shows a member the days left, the card and the agent\'s rows, and reloads the membership on coming back', async () => {
     const token = await logInToken()
     await api('/__test/vip', { state: 'active', endInSeconds: (3 * 24 + 5) * 3600 })
-    const page = await openApp({ vorla_user_token: token })
+    const page = await openMainPage({ vorla_user_token: token })
     await openUserCentre(page)
 
     await expect.poll(() => byTestId(page, 'user-name').textContent()).toBe('小鹿听书')

@@ -1,10 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, webUrl } from './support/browser'
+import { pushNamed, topRoute } from './support/app'
 
 const hostileUrl = () => process.env.E2E_HOSTILE_URL ?? 'http://127.0.0.1:4102'
 
-const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last().getAttribute('data-route')
 const layers = (page: Page) => page.locator('.page-stack__layer').count()
 
 /** A logged-in phone on the task centre, once the configuration has given the web domain. */
@@ -16,7 +16,7 @@ async function openTaskCentre(): Promise<{ page: Page; frame: FrameLocator; clos
   await page.goto(appUrl())
   await config
   await expect.poll(() => topRoute(page)).toBe('/index')
-  await page.evaluate(() => void window.__vorlaTest!.pushNamed('/mobile_task'))
+  await pushNamed(page, '/mobile_task')
   const frame = page.frameLocator('[data-route="/mobile_task"] iframe')
   await frame.getByRole('heading', { name: '任务中心（本地）' }).waitFor()
   return { page, frame, close: () => context.close() }
