@@ -166,6 +166,40 @@ describe('VorlaUserModel', () => {
       expect(model.userInfo.value.userId).toBe(1)
     })
 
+    it('should settle an overtaken call only with the newer one, so a guard waiting on it sees the user', async () => {
+      const replies = [deferred(), deferred()]
+      let n = 0
+      api.on('GET', '/member/getUserInfo', () => replies[n++]!.reply)
+      const first = model.getPersonInfo()
+      const waited = model.personInfoPending
+      const second = model.getPersonInfo()
+      let settled = false
+      void waited?.then(() => (settled = true))
+      await settle()
+
+      replies[0]!.send(ok(USER))
+      await settle()
+      expect(settled).toBe(false)
+      replies[1]!.send(ok(USER))
+      await Promise.all([first, second])
+
+      expect(settled).toBe(true)
+      expect(model.isLogin).toBe(true)
+      expect(model.personInfoPending).toBeUndefined()
+    })
+
+    it('should settle a call that a log-out dropped when its answer comes', async () => {
+      const reply = deferred()
+      api.on('GET', '/member/getUserInfo', () => reply.reply)
+      const pending = model.getPersonInfo()
+      await settle()
+      model.handleLoginOut()
+      expect(model.personInfoPending).toBeUndefined()
+      reply.send(ok(USER))
+      await pending
+      expect(model.isLogin).toBe(false)
+    })
+
     it('should not let an older answer replace a newer one', async () => {
       const replies = [deferred(), deferred()]
       let n = 0

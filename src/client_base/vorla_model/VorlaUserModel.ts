@@ -89,6 +89,7 @@ export class VorlaUserModel extends UserTaskModel {
     this.revers()
     if (serviceRegistry.isRegistered(VorlaGlobalValueObject)) serviceRegistry.find(VorlaGlobalValueObject).setUserToken('')
     this._person.drop()
+    this._personPending = undefined
     const old = this.userInfo.value
     // views still holding the old record show empty values
     old.nickName.value = ''
@@ -124,6 +125,12 @@ export class VorlaUserModel extends UserTaskModel {
     const ticket = this._person.take()
     const wasLoggedIn = this.isLogin
     const res = await this.userRepository.getUserInfo()
+    if (ticket.superseded) {
+      // a newer call owns the record: this one settles with it, so that whoever waits on this
+      // call (the log-in guard at start-up) sees the answer that counts
+      await this._personPending
+      return
+    }
     if (res.data === undefined) {
       if (isSet(res.msg)) logger.debug(res.msg)
       return
