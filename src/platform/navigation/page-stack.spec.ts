@@ -200,6 +200,14 @@ describe('createPageStack', () => {
       expect(didPush).toHaveBeenCalledExactlyOnceWith(pushed, { name: '/index', kind: 'page' })
     })
 
+    it('should hear the first page opened into an empty stack', async () => {
+      stack = makeStack()
+      const didPush = vi.fn()
+      stack.addObserver({ didPush })
+      await flushPromises()
+      expect(didPush).toHaveBeenCalledExactlyOnceWith({ name: '/index', kind: 'page' }, undefined)
+    })
+
     it('should hear nothing on pop, removal or replacement, and nothing once removed', async () => {
       void stack.pushNamed('/login_page')
       void stack.pushNamed('/member_page')

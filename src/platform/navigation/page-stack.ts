@@ -240,8 +240,10 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       return serial(async () => {
         const target = await resolveNamed(name, args)
         if (!target) return
+        // the first page of an empty stack is pushed, as observers hear it; replacing pages is not a push
+        const first = entries.length === 0
         while (entries.length > 0) removeAt(entries.length - 1, undefined)
-        void open(target, false)
+        void open(target, first)
       })
     },
 

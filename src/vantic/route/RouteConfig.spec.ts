@@ -128,7 +128,7 @@ describe('the route table', () => {
 })
 
 describe('the route observer', () => {
-  it('reports named pushes, a redirect by its target, direct pushes and overlays as otherPage, and no pops', async () => {
+  it('reports the first page, named pushes, a redirect by its target, direct pushes and overlays as otherPage, and no pops', async () => {
     void stack.pushNamed('/setting_page')
     await flushPromises()
     void stack.pushNamed('/message_page')
@@ -137,6 +137,6 @@ describe('the route observer', () => {
     await flushPromises()
     const sheet = stack.openOverlay({ kind: 'sheet', close: () => sheet.close() })
     stack.pop()
-    expect(pageNames()).toEqual(['/setting_page', '/login_page', 'otherPage', 'otherPage'])
+    expect(pageNames()).toEqual(['/index', '/setting_page', '/login_page', 'otherPage', 'otherPage'])
   })
 })
