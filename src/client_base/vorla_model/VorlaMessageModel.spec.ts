@@ -65,6 +65,19 @@ describe('VorlaMessageModel', () => {
       expect(model.unreadCount.value).toBe(3)
     })
 
+    it('stays at 0 when a count asked before mark-all-read answers after it', async () => {
+      model.unreadCount.value = 0
+      const count = deferred()
+      api.on('GET', '/api/member/messageUser/count', () => count.reply)
+      api.on('PUT', '/api/member/messageUser/read', ok())
+      const asked = model.getMessageCount()
+      model.unreadCount.value = 3
+      await model.handleReadyAll()
+      count.send(ok(3))
+      await asked
+      expect(model.unreadCount.value).toBe(0)
+    })
+
     it('is cleared on log-out, and an answer for the old session is dropped', async () => {
       model.unreadCount.value = 0
       const reply = deferred()

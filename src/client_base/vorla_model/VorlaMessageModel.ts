@@ -1,90 +1,95 @@
 import { ref, type Ref } from 'vue'
-import { controllerRegistry } from '@/platform/registry'
 import { DioManager } from '../vorla_net/DioManager'
-import { currentToken } from '../vorla_net/DioInterceptor'
 import { RequestMethod } from '../vorla_net/NetRes'
+import { LateReplyGuard } from '../utils/late-reply'
 import { appValues } from '../vorla_config/app-values'
 import { MessageDataVo } from '../vorla_bean/MessageDataVo'
-import type { VorlaLoginStatueCallBack } from '../vorla_bean/VorlaLoginStatueCallBack'
-import { VorlaUserModel } from './VorlaUserModel'
+import { accountScope } from './account-scope'
+import { PagedList, pageOfReply } from './PagedList'
 
 /** `getData` results: more may follow (also on failure), or the list is complete. */
 export const MESSAGE_MORE = 0
 export const MESSAGE_END = 2
 
-const PAGE_SIZE = 10
-
 /** The user's messages page by page, and the unread count behind the home page's dot. */
-export class VorlaMessageModel implements VorlaLoginStatueCallBack {
-  /** The page to request next; the message page sets it to 1 before each refresh. */
-  pageNum: number | undefined = undefined
-  readonly messages: Ref<MessageDataVo[]> = ref([])
+export class VorlaMessageModel {
   readonly unreadCount = ref(0)
+  /** The messages as a paged list, for the message page's widgets. */
+  readonly list = new PagedList<MessageDataVo>({
+    pageSize: 10,
+    end: 'totalReached',
+    fetch: async ({ pageNum, pageSize }) => {
+      const res = await DioManager.instance().work('/api/member/messageUser/list', {
+        query: { pageNum, pageSize, isAsc: 'desc', orderByColumn: 'createTime', slug: appValues.slug },
+        showLog: true,
+      })
+      const reply = pageOfReply(res, (rows) => MessageDataVo.listFromJson(rows))
+      // a page without a total cannot say whether more follow: it counts as failed
+      return reply && (reply.rows.length === 0 || reply.total !== undefined) ? reply : undefined
+    },
+  })
 
-  // answers of an older call, or of another session, are dropped
-  private _countCall = 0
-  private _listCall = 0
+  private readonly _count = new LateReplyGuard()
+  private readonly _readAll = new LateReplyGuard()
+  // unset until the message page starts the list
+  private _pageSet = false
+  private _unreset: (() => void) | undefined
 
   onInit(): void {
-    if (controllerRegistry.isRegistered(VorlaUserModel)) controllerRegistry.find(VorlaUserModel).loginCallbacks.push(this)
+    this._unreset = accountScope.onReset(() => this.reset())
   }
 
   onClose(): void {
-    if (!controllerRegistry.isRegistered(VorlaUserModel)) return
-    const callbacks = controllerRegistry.find(VorlaUserModel).loginCallbacks
-    const i = callbacks.indexOf(this)
-    if (i >= 0) callbacks.splice(i, 1)
+    this._unreset?.()
   }
 
-  hasLogin(): void {}
+  /** The messages loaded so far, oldest request first. */
+  get messages(): Ref<MessageDataVo[]> {
+    return this.list.rows
+  }
+
+  /** The page to request next; the message page sets it to 1 before each refresh. */
+  get pageNum(): number | undefined {
+    return this._pageSet ? this.list.pageNum : undefined
+  }
+
+  set pageNum(page: number | undefined) {
+    this._pageSet = page !== undefined
+    this.list.startAt(page ?? 1)
+  }
 
   /** The next user must never see the previous user's dot or messages. */
-  hasLogOut(): void {
-    this._countCall++
-    this._listCall++
+  reset(): void {
+    this._count.drop()
+    this._readAll.drop()
     this.unreadCount.value = 0
-    this.messages.value = []
-    this.pageNum = undefined
+    this.list.reset()
+    this._pageSet = false
   }
-
-  loadCollect(): void {}
 
   /** Asked only while nothing is known to be unread: a count above 0 stands until all is read. */
   async getMessageCount(): Promise<void> {
     if (this.unreadCount.value >= 1) return
-    const call = ++this._countCall
-    const token = currentToken()
+    const ticket = this._count.take()
     const res = await DioManager.instance().work('/api/member/messageUser/count', { showLog: true })
-    if (call !== this._countCall || token !== currentToken()) return
+    if (!ticket.current) return
     if (res.success && Number.isInteger(res.data)) this.unreadCount.value = res.data as number
   }
 
   async handleReadyAll(): Promise<void> {
     if (this.unreadCount.value <= 0) return
-    const token = currentToken()
+    const ticket = this._readAll.take()
     const res = await DioManager.instance().work('/api/member/messageUser/read', { method: RequestMethod.put })
-    if (res.success && token === currentToken()) this.unreadCount.value = 0
+    if (!res.success || !ticket.current) return
+    // a count asked before everything was read is out of date
+    this._count.drop()
+    this.unreadCount.value = 0
   }
 
+  /** Loads the page `pageNum`: page 1 starts the list again, a later page is appended. */
   async getData(): Promise<number> {
-    const page = this.pageNum
-    if (page === undefined) return MESSAGE_MORE
-    const call = ++this._listCall
-    const list = this.messages.value
-    const res = await DioManager.instance().work('/api/member/messageUser/list', {
-      query: { pageNum: page, pageSize: PAGE_SIZE, isAsc: 'desc', orderByColumn: 'createTime', slug: appValues.slug },
-      showLog: true,
-    })
-    // a refresh (or a log-out) since the call started: this answer belongs to a list that is gone
-    if (call !== this._listCall || list !== this.messages.value) return MESSAGE_MORE
-    if (!res.success) return MESSAGE_MORE
-    if (res.rows === undefined) return MESSAGE_END
-    const rows = MessageDataVo.listFromJson(res.rows)
-    if (rows === undefined || res.total === undefined) return MESSAGE_MORE
-    // an empty page ends the list, whatever the total claims
-    if (rows.length === 0) return MESSAGE_END
-    this.pageNum = page + 1
-    this.messages.value = [...list, ...rows]
-    return this.messages.value.length < res.total ? MESSAGE_MORE : MESSAGE_END
+    if (!this._pageSet) return MESSAGE_MORE
+    const outcome = await (this.list.pageNum === 1 ? this.list.refresh() : this.list.loadMore())
+    return outcome === 'end' ? MESSAGE_END : MESSAGE_MORE
   }
 }

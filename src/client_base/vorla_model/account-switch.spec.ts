@@ -7,6 +7,7 @@ import { FakeApi, fail, ok, type FakeReply, type FakeRequest } from '../vorla_re
 import { VorlaLoginModel } from './VorlaLoginModel'
 import { VorlaUserModel } from './VorlaUserModel'
 import { VipModel } from './VipModel'
+import { VorlaMessageModel } from './VorlaMessageModel'
 
 // Account A logs out and B logs in while A's replies are still on their way: when they finally
 // arrive, nothing of A may show anywhere.
@@ -41,11 +42,15 @@ const ROUTES: Record<string, Answer> = {
   'GET /api/member/newbieTask/list': (who) => ok(who === A ? [{ eventCode: 'share', isComplete: 1 }] : []),
   'GET /api/member/shareQrCode/list': (who) => ok(who === A ? [{ qrCodeUrl: 'https://img/poster-a.png' }] : []),
   'PUT /member/updateProfile': () => ok(),
+  'GET /api/member/messageUser/count': (who) => ok(who === A ? 5 : 0),
+  'GET /api/member/messageUser/list': (who) =>
+    ok(undefined, who === A ? { rows: [{ title: '给甲的消息', content: '甲', createTime: '2024-05-01 10:00:00' }], total: 1 } : { rows: [], total: 0 }),
 }
 
 let api: FakeApi
 let session: VorlaUserModel
 let vip: VipModel
+let messages: VorlaMessageModel
 /** A's record as A's session held it. */
 let recordOfA: VorlaUserVo
 /** Opens the gate for every reply of A that a row holds back. */
@@ -105,7 +110,23 @@ const rows: Row[] = [
     shows: () => [session.userInfo.value.userId, session.userInfo.value.nickName.value],
     expected: [2, '乙'],
   },
-  // The message model's row (unread count and message list of A) goes here.
+  {
+    name: 'the unread count',
+    route: 'GET /api/member/messageUser/count',
+    start: () => messages.getMessageCount(),
+    shows: () => messages.unreadCount.value,
+    expected: 0,
+  },
+  {
+    name: 'the messages',
+    route: 'GET /api/member/messageUser/list',
+    start: () => {
+      messages.pageNum = 1
+      return messages.getData()
+    },
+    shows: () => [messages.messages.value, messages.pageNum],
+    expected: [[], undefined],
+  },
 ]
 
 function whoSent(req: FakeRequest): Account | undefined {
@@ -162,6 +183,7 @@ beforeEach(async () => {
   controllerRegistry.put(VorlaLoginModel, new VorlaLoginModel())
   session = controllerRegistry.find(VorlaUserModel)
   vip = controllerRegistry.find(VipModel)
+  messages = controllerRegistry.put(VorlaMessageModel, new VorlaMessageModel())
 })
 
 describe('a switch of accounts with replies of the old one still on their way', () => {

@@ -5,6 +5,7 @@ import { List } from 'vant'
 import { PageStackView, type PageStack } from '@/platform/navigation'
 import { FakeApi, deferred, fail, type FakeReply, type FakeRequest } from '../vorla_repository/testing/fake-api'
 import { CustomMorePage, type MoreRow } from './CustomMorePage.vue'
+import { accountScope } from '../vorla_model/account-scope'
 import { installTestStack, removeTestStack } from './testing/test-stack'
 
 const PATH = '/api/member/getMemberAccountLog'
@@ -131,5 +132,17 @@ describe('CustomMorePage', () => {
     await flushPromises()
     expect(shownRows()).toEqual(['记录2', '记录1'])
     expect(pageNums()).toEqual([1, 2, 1])
+  })
+
+  it("should forget the ledger on log-out, even a page still on its way", async () => {
+    const slow = deferred()
+    api.on('GET', PATH, (req) => (req.query?.pageNum === 2 ? slow.reply : pageReply([2, 1])))
+    await open()
+    await scrollToEnd()
+    accountScope.resetAll()
+    slow.send(pageReply([0]))
+    await flushPromises()
+    expect(shownRows()).toEqual([])
+    expect(view.find('.more-page__empty').exists()).toBe(true)
   })
 })
