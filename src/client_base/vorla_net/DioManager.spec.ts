@@ -89,7 +89,8 @@ describe('replies', () => {
     ['a text code', { data: { code: '200' } }, 2001, '响应数据格式错误-----', false],
     ['a fractional total', { data: { code: 200, total: 1.5 } }, 2001, '响应数据格式错误-----', false],
     ['a number msg', { data: { code: 200, msg: 3 } }, 2001, '响应数据格式错误-----', false],
-    ['a time-out', new AxiosError('timeout', AxiosError.ECONNABORTED), 1001, 'receiveTimeout', false],
+    ['a time-out', new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT), 1001, 'receiveTimeout', false],
+    ['an aborted request', new AxiosError('Request aborted', AxiosError.ECONNABORTED), 1001, '请求取消', false],
     ['a network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 1001, 'connectionError', false],
     ['a refused reply', new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE), 1001, 'badResponse', false],
     ['a cancel', new CanceledError(), 1001, '请求取消', false],
@@ -98,6 +99,24 @@ describe('replies', () => {
   ])('%s', async (_name, reply, code, msg, success) => {
     const res = await use(reply).work('/x')
     expect([res.code, res.msg, res.success]).toEqual([code, msg, success])
+  })
+
+  // as the browser transport does: the client's setting decides the code of a time-out
+  const transport = {
+    timeout: (c: InternalAxiosRequestConfig) =>
+      new AxiosError('timeout of 15000ms exceeded', c.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED),
+    abort: () => new AxiosError('Request aborted', AxiosError.ECONNABORTED),
+  }
+
+  it.each<[keyof typeof transport, string, number]>([
+    ['timeout', 'receiveTimeout', 1],
+    ['abort', '请求取消', 0],
+  ])('tells a %s by its message and prints "响应超时-----" only for a time-out', async (kind, msg, printed) => {
+    const lines: string[] = []
+    logger.configure({ enabled: true, sink: (l) => lines.push(l) })
+    const res = await use((c) => transport[kind](c)).work('/x')
+    expect([res.code, res.msg]).toEqual([1001, msg])
+    expect(lines.filter((l) => l.includes('响应超时-----'))).toHaveLength(printed)
   })
 
   it('keeps null and absent values of the envelope as none', async () => {

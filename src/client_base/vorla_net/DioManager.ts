@@ -33,6 +33,8 @@ export class DioManager {
     this.client = axios.create({
       baseURL: appValues.apiBaseUrl ?? '',
       timeout: RECEIVE_TIMEOUT_MS,
+      // a time-out as ETIMEDOUT: without it axios gives an abort and a time-out the same code
+      transitional: { clarifyTimeoutError: true },
       validateStatus: () => true,
       // every path is joined to the API's address, so the token can never go to another host
       allowAbsoluteUrls: false,

@@ -5,6 +5,8 @@ import { AxiosError, isAxiosError, isCancel } from 'axios'
  * message by the kind of failure. A browser cannot tell the phases of a request apart, so there is
  * one total time-out (reported as "receiveTimeout"); "connectionTimeout", "sendTimeout" and
  * "badCertificate" cannot arise here (a refused certificate surfaces as a plain network error).
+ * The client is made with `clarifyTimeoutError`, so a time-out comes as ETIMEDOUT and
+ * ECONNABORTED is left to an aborted request, which is a cancellation.
  */
 export class VorlaException {
   static readonly CODE = 1001
@@ -22,13 +24,13 @@ export class VorlaException {
     if (isCancel(error)) return '请求取消'
     if (!isAxiosError(error)) return '网络异常'
     switch (error.code) {
-      case AxiosError.ECONNABORTED:
       case AxiosError.ETIMEDOUT:
         return 'receiveTimeout'
       case AxiosError.ERR_NETWORK:
         return 'connectionError'
       case AxiosError.ERR_BAD_RESPONSE:
         return 'badResponse'
+      case AxiosError.ECONNABORTED:
       case AxiosError.ERR_CANCELED:
         return '请求取消'
       default:
@@ -37,7 +39,7 @@ export class VorlaException {
   }
 
   static isTimeout(error: unknown): boolean {
-    return isAxiosError(error) && (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT)
+    return isAxiosError(error) && error.code === AxiosError.ETIMEDOUT
   }
 
   toString(): string {
