@@ -27,7 +27,7 @@ const gzipKb = (start: { scripts: { gzipBytes: number }[] }) => start.scripts.re
 defineBrowserBench({
   name: `cold start to an interactive main page, ${CPU}× CPU throttle`,
   unit: 'ms',
-  runs: 7,
+  runs: 9,
   goal: { ratio: 1.5 },
   baseline: async (b) => (await startBare(b)).ms,
   measure: async (b) => (await startApp(b)).ms,
