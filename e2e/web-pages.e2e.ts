@@ -35,9 +35,10 @@ describe('in-app web pages', () => {
     const reply = frame.locator('#reply')
     for (const [button, answer] of [
       ['看广告', 'onViewGg 已回复: null'],
-      ['去解锁', 'onDoTask 错误: bad-arguments'],
-      ['错误会员编号', 'onExchangeDiscount 错误: bad-arguments'],
-      ['未知方法', 'onOpenWallet 错误: unknown-handler'],
+      // calls the app cannot use do nothing and get the same empty reply
+      ['去解锁', 'onDoTask 已回复: null'],
+      ['错误会员编号', 'onExchangeDiscount 已回复: null'],
+      ['未知方法', 'onOpenWallet 已回复: null'],
     ]) {
       await frame.getByRole('button', { name: button }).click()
       await expect.poll(() => reply.textContent()).toBe(answer)

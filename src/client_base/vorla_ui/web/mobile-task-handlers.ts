@@ -1,5 +1,5 @@
 import type { PageStack } from '@/platform/navigation'
-import { BadBridgeArguments, isObject, type BridgeHandler } from './web-bridge'
+import { isObject, type BridgeHandler } from './web-bridge'
 
 /** The tasks that the app's own pages complete; the task centre sends the user back to do them. */
 export const TASK_EVENT_CODES: readonly string[] = ['comment', 'share', 'danmuk', 'view']
@@ -10,7 +10,7 @@ export interface MobileTaskDeps {
   openLedger: () => void
 }
 
-/** The task centre's script handlers. Each answers nothing; an unusable argument answers an error. */
+/** The task centre's script handlers. An argument a handler cannot use makes it do nothing. */
 export function mobileTaskHandlers({ stack, openLedger }: MobileTaskDeps): Record<string, BridgeHandler> {
   return {
     onExchangeDiscount(args) {
@@ -18,9 +18,9 @@ export function mobileTaskHandlers({ stack, openLedger }: MobileTaskDeps): Recor
       const first = args[0]
       let memberId: unknown
       if (isObject(first)) memberId = first.memberId
-      else if (first !== null) throw new BadBridgeArguments()
+      else if (first !== null) return
       // none opens the purchase page without an offer; anything but a whole number opens nothing
-      if (memberId !== undefined && memberId !== null && !Number.isSafeInteger(memberId)) throw new BadBridgeArguments()
+      if (memberId !== undefined && memberId !== null && !Number.isSafeInteger(memberId)) return
       void stack.pushNamed('/vip_open_page', typeof memberId === 'number' ? { memberId } : {})
     },
 
@@ -32,7 +32,8 @@ export function mobileTaskHandlers({ stack, openLedger }: MobileTaskDeps): Recor
       if (args.length === 0) return
       const first = args[0]
       const code = isObject(first) ? first.eventCode : undefined
-      if (typeof code !== 'string' || !TASK_EVENT_CODES.includes(code)) throw new BadBridgeArguments()
+      // any other code ("unlock" among them) is a task the app has no page for
+      if (typeof code !== 'string' || !TASK_EVENT_CODES.includes(code)) return
       stack.popUntilFirst()
     },
 

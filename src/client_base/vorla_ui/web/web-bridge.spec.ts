@@ -75,30 +75,33 @@ describe('the script-handler bridge', () => {
     expect(frame.postMessage).not.toHaveBeenCalled()
   })
 
-  it.each(['onSteal', 'toString', '__proto__', 'constructor', 'hasOwnProperty'])('should answer the unknown handler %j with an error', (name) => {
+  const EMPTY = { type: 'vorla-bridge-reply', id: 'c1', result: null } satisfies BridgeReply
+
+  it.each(['onSteal', 'toString', '__proto__', 'constructor', 'hasOwnProperty'])('should do nothing for the unknown handler %j and answer the empty result', (name) => {
     send(call(name, [], 7))
     expect(effects()).toEqual(NOTHING)
-    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith({ type: 'vorla-bridge-reply', id: 7, error: 'unknown-handler' }, ORIGIN)
+    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith({ ...EMPTY, id: 7 }, ORIGIN)
   })
 
-  it('should act on nothing while another page covers the task centre', () => {
+  it('should act on nothing while another page covers the task centre, and still answer', () => {
     active = false
     send(call('onDoTask', [{ eventCode: 'comment' }]))
+    send(call('onToGold', []))
     expect(effects()).toEqual(NOTHING)
-    expect(frame.postMessage).toHaveBeenCalledWith({ type: 'vorla-bridge-reply', id: 'c1', error: 'inactive' }, ORIGIN)
+    expect(frame.postMessage.mock.calls).toEqual([[EMPTY, ORIGIN], [EMPTY, ORIGIN]])
   })
 
   it('should answer on the window that asked, addressed to its origin and never to "*"', () => {
     send(call('onViewGg', [{ data: { awardNum: 10 } }], 'r-1'))
-    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith({ type: 'vorla-bridge-reply', id: 'r-1', result: null } satisfies BridgeReply, ORIGIN)
+    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith({ ...EMPTY, id: 'r-1' }, ORIGIN)
   })
 
-  it('should answer a handler that fails with an error instead of throwing', () => {
+  it('should answer a handler that fails with the empty result instead of throwing', () => {
     stack.popUntilFirst.mockImplementation(() => {
       throw new Error('boom')
     })
     expect(() => send(call('onDoTask', [{ eventCode: 'view' }]))).not.toThrow()
-    expect(frame.postMessage).toHaveBeenCalledWith({ type: 'vorla-bridge-reply', id: 'c1', error: 'failed' }, ORIGIN)
+    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith(EMPTY, ORIGIN)
   })
 
   it('should stop hearing messages once removed', () => {
@@ -142,12 +145,13 @@ describe('the task centre handlers', () => {
     ['onExchangeDiscount', [3]],
     ['onExchangeDiscount', [[{ memberId: 3 }]]],
     ['onDoTask', [{ eventCode: 'unlock' }]],
+    ['onDoTask', [{ eventCode: 'signIn' }]],
     ['onDoTask', [{ eventCode: ['comment'] }]],
     ['onDoTask', [{}]],
     ['onDoTask', ['comment']],
-  ])('%s with %j should open nothing and answer "bad-arguments"', (name, args) => {
+  ])('%s with %j should open nothing and still answer the empty result', (name, args) => {
     send(call(name, args))
     expect(effects()).toEqual(NOTHING)
-    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith({ type: 'vorla-bridge-reply', id: 'c1', error: 'bad-arguments' }, ORIGIN)
+    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith({ type: 'vorla-bridge-reply', id: 'c1', result: null }, ORIGIN)
   })
 })

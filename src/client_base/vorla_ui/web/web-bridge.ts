@@ -2,9 +2,11 @@
  * The script-handler bridge between a framed web page and the app, over postMessage.
  *
  * The page sends `{ type: 'vorla-bridge', id, handler, args }` to its parent; the app answers
- * `{ type: 'vorla-bridge-reply', id, result }` or `{ ..., error }` to that page's origin only.
- * A message is acted on only when it comes from the expected origin, from our own frame, in this
- * shape, and while the page that owns the frame is on top.
+ * `{ type: 'vorla-bridge-reply', id, result: null }` to that page's origin only. A message is
+ * heard only when it comes from the expected origin, from our own frame and in this shape; it is
+ * acted on only while the page that owns the frame is on top. Every call that is heard gets the
+ * empty reply, whatever came of it (a call the app cannot use does nothing): the service's pages
+ * wait for that reply and know no other.
  */
 
 import { logger } from '@/platform/log/logger'
@@ -21,19 +23,14 @@ export interface BridgeRequest {
   args: unknown[]
 }
 
-export type BridgeReply =
-  | { type: typeof BRIDGE_REPLY; id: BridgeId; result: unknown }
-  | { type: typeof BRIDGE_REPLY; id: BridgeId; error: BridgeError }
-
-export type BridgeError = 'unknown-handler' | 'bad-arguments' | 'inactive' | 'failed'
-
-/** Thrown by a handler whose arguments it cannot use; the page is told "bad-arguments". */
-export class BadBridgeArguments extends Error {
-  override name = 'BadBridgeArguments'
+export interface BridgeReply {
+  type: typeof BRIDGE_REPLY
+  id: BridgeId
+  result: null
 }
 
-/** A handler gets the call's argument list; what it returns is the reply's result. */
-export type BridgeHandler = (args: readonly unknown[]) => unknown
+/** A handler gets the call's argument list; it ignores what it cannot use. */
+export type BridgeHandler = (args: readonly unknown[]) => void
 
 export interface WebBridgeOptions {
   /** The only origin whose messages are heard, e.g. "https://web.example". */
@@ -68,9 +65,25 @@ export interface WebBridge {
 }
 
 export function createWebBridge(opts: WebBridgeOptions): WebBridge {
-  function reply(event: MessageEvent, message: BridgeReply): void {
+  function reply(event: MessageEvent, id: BridgeId): void {
+    const message: BridgeReply = { type: BRIDGE_REPLY, id, result: null }
     // Only the origin that asked may read the answer, even if the frame navigated meanwhile.
     ;(event.source as Window).postMessage(message, event.origin)
+  }
+
+  function run(name: string, args: readonly unknown[]): void {
+    if (!opts.isActive()) return
+    const handler = Object.hasOwn(opts.handlers, name) ? opts.handlers[name] : undefined
+    if (!handler) {
+      logger.debug('script handler not known')
+      return
+    }
+    try {
+      handler(args)
+    } catch (e) {
+      // a failing handler must not leave the page waiting, nor reach the app as an exception
+      logger.debug(`script handler ${name} failed:`, e instanceof Error ? e.name : typeof e)
+    }
   }
 
   function handle(event: MessageEvent): void {
@@ -79,21 +92,8 @@ export function createWebBridge(opts: WebBridgeOptions): WebBridge {
     if (!source || event.source !== source) return
     const data: unknown = event.data
     if (!isRequest(data)) return
-    const { id, handler: name, args } = data
-    const base = { type: BRIDGE_REPLY, id } as const
-    if (!opts.isActive()) return reply(event, { ...base, error: 'inactive' })
-    const handler = Object.hasOwn(opts.handlers, name) ? opts.handlers[name] : undefined
-    if (!handler) return reply(event, { ...base, error: 'unknown-handler' })
-    let result: unknown
-    try {
-      result = handler(args)
-    } catch (e) {
-      if (e instanceof BadBridgeArguments) return reply(event, { ...base, error: 'bad-arguments' })
-      // a failing handler must not leave the page waiting, nor reach the app as an exception
-      logger.debug(`script handler ${name} failed:`, e instanceof Error ? e.name : typeof e)
-      return reply(event, { ...base, error: 'failed' })
-    }
-    reply(event, { ...base, result: result ?? null })
+    run(data.handler, data.args)
+    reply(event, data.id)
   }
 
   return {
