@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryStore, setKeyValueStoreFactory } from '@/platform/storage/key-value-store'
 import { VorlaSPUtil } from '@/client_base/utils/VorlaSPUtil'
+import { StoredKeys } from '@/client_base/vorla_config/stored-keys'
 import { EffectType } from '../bean/EffectVo'
 import { EBookController } from './EBookController'
-import { BG_KEY, EFFECT_KEY, FONT_KEY, LINE_HEIGHT_KEY, defaultFontSize } from './EBookSettings'
+import { defaultFontSize } from './EBookSettings'
 
 let store: MemoryStore
 
@@ -45,12 +46,12 @@ describe('reader settings', () => {
 
   it.each([
     [{}, { font: 22, height: 1.4, bg: 0, effect: EffectType.simulation }],
-    [{ [FONT_KEY]: 60, [LINE_HEIGHT_KEY]: 0.5, [BG_KEY]: 12, [EFFECT_KEY]: 4 }, { font: 22, height: 1.4, bg: 0, effect: EffectType.coverH }],
-    [{ [FONT_KEY]: 19.9, [LINE_HEIGHT_KEY]: 2.2, [BG_KEY]: -1, [EFFECT_KEY]: 9 }, { font: 22, height: 1.4, bg: 0, effect: EffectType.simulation }],
-    [{ [FONT_KEY]: 20, [LINE_HEIGHT_KEY]: 0.9, [BG_KEY]: 11, [EFFECT_KEY]: 5 }, { font: 20, height: 0.9, bg: 11, effect: EffectType.coverV }],
-    [{ [FONT_KEY]: 51, [LINE_HEIGHT_KEY]: 2.1, [BG_KEY]: 3, [EFFECT_KEY]: 1 }, { font: 51, height: 2.1, bg: 3, effect: EffectType.scrollH }],
-    [{ [FONT_KEY]: 33.5, [LINE_HEIGHT_KEY]: 1.8, [BG_KEY]: 4, [EFFECT_KEY]: 2 }, { font: 33.5, height: 1.8, bg: 4, effect: EffectType.scrollV }],
-    [{ [EFFECT_KEY]: 3 }, { font: 22, height: 1.4, bg: 0, effect: EffectType.simulation }],
+    [{ [StoredKeys.novelSaveFont]: 60, [StoredKeys.novelSaveHeight]: 0.5, [StoredKeys.novelSaveColor]: 12, [StoredKeys.novelSaveModel]: 4 }, { font: 22, height: 1.4, bg: 0, effect: EffectType.coverH }],
+    [{ [StoredKeys.novelSaveFont]: 19.9, [StoredKeys.novelSaveHeight]: 2.2, [StoredKeys.novelSaveColor]: -1, [StoredKeys.novelSaveModel]: 9 }, { font: 22, height: 1.4, bg: 0, effect: EffectType.simulation }],
+    [{ [StoredKeys.novelSaveFont]: 20, [StoredKeys.novelSaveHeight]: 0.9, [StoredKeys.novelSaveColor]: 11, [StoredKeys.novelSaveModel]: 5 }, { font: 20, height: 0.9, bg: 11, effect: EffectType.coverV }],
+    [{ [StoredKeys.novelSaveFont]: 51, [StoredKeys.novelSaveHeight]: 2.1, [StoredKeys.novelSaveColor]: 3, [StoredKeys.novelSaveModel]: 1 }, { font: 51, height: 2.1, bg: 3, effect: EffectType.scrollH }],
+    [{ [StoredKeys.novelSaveFont]: 33.5, [StoredKeys.novelSaveHeight]: 1.8, [StoredKeys.novelSaveColor]: 4, [StoredKeys.novelSaveModel]: 2 }, { font: 33.5, height: 1.8, bg: 4, effect: EffectType.scrollV }],
+    [{ [StoredKeys.novelSaveModel]: 3 }, { font: 22, height: 1.4, bg: 0, effect: EffectType.simulation }],
   ])('should read the stored %j as %j', async (stored, expected) => {
     await openStore(stored)
     const e = new EBookController()
@@ -61,13 +62,13 @@ describe('reader settings', () => {
   })
 
   it.each([
-    ['changFontSize', (e: EBookController) => e.changFontSize(52), FONT_KEY],
-    ['changFontSize', (e: EBookController) => e.changFontSize(19), FONT_KEY],
-    ['changFontSize', (e: EBookController) => e.changFontSize(Number.NaN), FONT_KEY],
-    ['changeFonHeight', (e: EBookController) => e.changeFonHeight(0.8), LINE_HEIGHT_KEY],
-    ['changeFonHeight', (e: EBookController) => e.changeFonHeight(2.2), LINE_HEIGHT_KEY],
-    ['changeBgColor', (e: EBookController) => e.changeBgColor(12), BG_KEY],
-    ['changeBgColor', (e: EBookController) => e.changeBgColor(1.5), BG_KEY],
+    ['changFontSize', (e: EBookController) => e.changFontSize(52), StoredKeys.novelSaveFont],
+    ['changFontSize', (e: EBookController) => e.changFontSize(19), StoredKeys.novelSaveFont],
+    ['changFontSize', (e: EBookController) => e.changFontSize(Number.NaN), StoredKeys.novelSaveFont],
+    ['changeFonHeight', (e: EBookController) => e.changeFonHeight(0.8), StoredKeys.novelSaveHeight],
+    ['changeFonHeight', (e: EBookController) => e.changeFonHeight(2.2), StoredKeys.novelSaveHeight],
+    ['changeBgColor', (e: EBookController) => e.changeBgColor(12), StoredKeys.novelSaveColor],
+    ['changeBgColor', (e: EBookController) => e.changeBgColor(1.5), StoredKeys.novelSaveColor],
   ])('should ignore a value out of range in %s', async (_name, change, key) => {
     const e = new EBookController()
     const master = splitter()
@@ -80,13 +81,13 @@ describe('reader settings', () => {
   })
 
   it.each([
-    ['changFontSize(51)', (e: EBookController) => e.changFontSize(51), FONT_KEY, 51, true],
-    ['changeFonHeight(2.1)', (e: EBookController) => e.changeFonHeight(2.1), LINE_HEIGHT_KEY, 2.1, true],
-    ['changeBgColor(3)', (e: EBookController) => e.changeBgColor(3), BG_KEY, 3, false],
-    ['changeEffectType(scrollH)', (e: EBookController) => e.changeEffectType(EffectType.scrollH), EFFECT_KEY, 1, true],
-    ['changeEffectType(scrollV)', (e: EBookController) => e.changeEffectType(EffectType.scrollV), EFFECT_KEY, 2, true],
-    ['changeEffectType(simulation)', (e: EBookController) => e.changeEffectType(EffectType.simulation), EFFECT_KEY, 3, true],
-    ['changeEffectType(coverV)', (e: EBookController) => e.changeEffectType(EffectType.coverV), EFFECT_KEY, 1, true],
+    ['changFontSize(51)', (e: EBookController) => e.changFontSize(51), StoredKeys.novelSaveFont, 51, true],
+    ['changeFonHeight(2.1)', (e: EBookController) => e.changeFonHeight(2.1), StoredKeys.novelSaveHeight, 2.1, true],
+    ['changeBgColor(3)', (e: EBookController) => e.changeBgColor(3), StoredKeys.novelSaveColor, 3, false],
+    ['changeEffectType(scrollH)', (e: EBookController) => e.changeEffectType(EffectType.scrollH), StoredKeys.novelSaveModel, 1, true],
+    ['changeEffectType(scrollV)', (e: EBookController) => e.changeEffectType(EffectType.scrollV), StoredKeys.novelSaveModel, 2, true],
+    ['changeEffectType(simulation)', (e: EBookController) => e.changeEffectType(EffectType.simulation), StoredKeys.novelSaveModel, 3, true],
+    ['changeEffectType(coverV)', (e: EBookController) => e.changeEffectType(EffectType.coverV), StoredKeys.novelSaveModel, 1, true],
   ])('%s should store %s := %j, re-splitting: %j', async (_name, change, key, stored, resplits) => {
     const e = new EBookController()
     const master = splitter()

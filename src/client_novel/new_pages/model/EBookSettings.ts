@@ -1,13 +1,9 @@
 import { ref } from 'vue'
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, frameSize } from '@/platform/screen/screen-units'
 import { VorlaSPUtil } from '@/client_base/utils/VorlaSPUtil'
+import { StoredKeys } from '@/client_base/vorla_config/stored-keys'
 import { bgList, type BgVo } from '../bean/BgVo'
 import { EffectType, effectList, type EffectVo } from '../bean/EffectVo'
-
-export const FONT_KEY = 'vorla_novel_save_font'
-export const LINE_HEIGHT_KEY = 'vorla_novel_save_height'
-export const BG_KEY = 'vorla_novel_save_color'
-export const EFFECT_KEY = 'vorla_novel_save_model'
 
 export const FONT_MIN = 20
 export const FONT_MAX = 51
@@ -59,40 +55,40 @@ export abstract class EBookSettings {
 
   constructor() {
     const sp = VorlaSPUtil.instance
-    const font = sp.getDouble(FONT_KEY)
+    const font = sp.getDouble(StoredKeys.novelSaveFont)
     this.fontSize.value = inRange(font, FONT_MIN, FONT_MAX) ? font : defaultFontSize()
-    const height = sp.getDouble(LINE_HEIGHT_KEY)
+    const height = sp.getDouble(StoredKeys.novelSaveHeight)
     this.lineHeight.value = inRange(height, LINE_HEIGHT_MIN, LINE_HEIGHT_MAX) ? height : DEFAULT_LINE_HEIGHT
-    const bg = sp.getInt(BG_KEY)
+    const bg = sp.getInt(StoredKeys.novelSaveColor)
     this.bgIndex.value = bg >= 0 && bg < bgList.length ? bg : 0
-    this.effectType.value = EFFECT_OF_CODE[sp.getInt(EFFECT_KEY)] ?? EffectType.simulation
+    this.effectType.value = EFFECT_OF_CODE[sp.getInt(StoredKeys.novelSaveModel)] ?? EffectType.simulation
   }
 
   changFontSize(size: number): void {
     if (!inRange(size, FONT_MIN, FONT_MAX)) return
     this.fontSize.value = size
     this.resplit()
-    void VorlaSPUtil.instance.put(FONT_KEY, size)
+    void VorlaSPUtil.instance.put(StoredKeys.novelSaveFont, size)
   }
 
   changeFonHeight(height: number): void {
     if (!inRange(height, LINE_HEIGHT_MIN, LINE_HEIGHT_MAX)) return
     this.lineHeight.value = height
     this.resplit()
-    void VorlaSPUtil.instance.put(LINE_HEIGHT_KEY, height)
+    void VorlaSPUtil.instance.put(StoredKeys.novelSaveHeight, height)
   }
 
   /** An index outside the list is ignored: every view reads `bgList[bgIndex]`. */
   changeBgColor(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.bgList.length) return
     this.bgIndex.value = index
-    void VorlaSPUtil.instance.put(BG_KEY, index)
+    void VorlaSPUtil.instance.put(StoredKeys.novelSaveColor, index)
   }
 
   changeEffectType(type: EffectType): void {
     this.effectType.value = type
     this.resplit()
-    void VorlaSPUtil.instance.put(EFFECT_KEY, codeOfEffect(type))
+    void VorlaSPUtil.instance.put(StoredKeys.novelSaveModel, codeOfEffect(type))
   }
 
   private resplit(): void {
