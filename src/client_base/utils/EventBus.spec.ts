@@ -46,4 +46,22 @@ describe('EventBus', () => {
     bus.emit('e')
     expect(n).toBe(0)
   })
+
+  it('removes one listener and keeps the others of its name', () => {
+    const bus = new EventBus()
+    const calls: string[] = []
+    const a = () => calls.push('A')
+    const b = () => calls.push('B')
+    bus.on('e', a)
+    bus.on('e', b)
+    bus.on('e', a)
+    bus.off('e', a)
+    bus.off('e', () => calls.push('never registered'))
+    bus.emit('e')
+    expect(calls).toEqual(['B', 'A'])
+    bus.off('e', b)
+    bus.off('e', a)
+    bus.emit('e')
+    expect(calls).toEqual(['B', 'A'])
+  })
 })

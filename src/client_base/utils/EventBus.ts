@@ -24,8 +24,17 @@ export class EventBus {
     for (let i = snapshot.length - 1; i >= 0; i--) snapshot[i]?.(arg)
   }
 
-  off(name: string): void {
-    this.listeners.delete(name)
+  /** Without a listener drops every listener of the name; with one, only that listener (its last registration). */
+  off(name: string, listener?: EventListener): void {
+    if (!listener) {
+      this.listeners.delete(name)
+      return
+    }
+    const list = this.listeners.get(name)
+    const i = list?.lastIndexOf(listener) ?? -1
+    if (!list || i < 0) return
+    list.splice(i, 1)
+    if (list.length === 0) this.listeners.delete(name)
   }
 }
 

@@ -48,14 +48,14 @@ describe('VorlaSPUtil', () => {
     expect(sp.getList('never')).toEqual([])
   })
 
-  it('opens the store once', async () => {
-    let opened = 0
-    setKeyValueStoreFactory(() => {
-      opened++
+  it('opens the store once, with the token as its only secure key', async () => {
+    const opened: string[][] = []
+    setKeyValueStoreFactory((secureKeys) => {
+      opened.push([...secureKeys])
       return new MemoryStore()
     })
     await Promise.all([VorlaSPUtil.instance.init(), VorlaSPUtil.instance.init()])
     await VorlaSPUtil.instance.init()
-    expect(opened).toBe(1)
+    expect(opened).toEqual([['vorla_user_token']])
   })
 })

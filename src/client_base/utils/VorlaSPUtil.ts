@@ -1,4 +1,5 @@
 import { openKeyValueStore, type KeyValueStore, type StoredValue } from '@/platform/storage/key-value-store'
+import { SECURE_STORED_KEYS } from '../vorla_config/stored-keys'
 
 /**
  * Typed access to the key-value store. Reads are synchronous from a cache filled by `init`;
@@ -28,7 +29,7 @@ export class VorlaSPUtil {
   init(): Promise<void> {
     if (this.store) return Promise.resolve()
     this.opening ??= (async () => {
-      const store = openKeyValueStore()
+      const store = openKeyValueStore(SECURE_STORED_KEYS)
       const all = await store.loadAll()
       this.cache.clear()
       all.forEach((v, k) => this.cache.set(k, v))

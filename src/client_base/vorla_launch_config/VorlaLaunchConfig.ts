@@ -3,6 +3,7 @@ import { controllerRegistry, serviceRegistry } from '@/platform/registry'
 import { logger } from '@/platform/log/logger'
 import { readClipboardText } from '@/platform/device/clipboard'
 import { appValues, buildApiBaseUrl } from '../vorla_config/app-values'
+import { StoredKeys } from '../vorla_config/stored-keys'
 import { DioManager } from '../vorla_net/DioManager'
 import { UserApi } from '../vorla_net/api-paths'
 import { VorlaGlobalValueObject, type JsonObject } from '../vorla_object/VorlaGlobalValueObject'
@@ -18,9 +19,6 @@ import StartupErrorPage from './StartupErrorPage.vue'
 import { applyConfig } from './apply-config'
 
 export { applyConfig }
-
-export const FIRST_OPEN_KEY = 'vorla_first_open_app'
-export const PROMOTION_KEY = 'vorla_promotion'
 
 /** A page handed to the root view in place of the route table. */
 export interface RootPage {
@@ -43,7 +41,7 @@ export class VorlaLaunchConfig {
     await VorlaSPUtil.instance.init()
     const global = serviceRegistry.find(VorlaGlobalValueObject)
     global.initUserToken()
-    if (VorlaSPUtil.instance.getBool(FIRST_OPEN_KEY)) MobileFunc.getMobilePlatformFunc().pushFirstOpen()
+    if (VorlaSPUtil.instance.getBool(StoredKeys.firstOpenApp)) MobileFunc.getMobilePlatformFunc().pushFirstOpen()
     await this.invitationInit()
     if (isSet(global.token)) void controllerRegistry.find(VorlaUserModel).getPersonInfo()
   }
@@ -73,16 +71,16 @@ export class VorlaLaunchConfig {
     const global = serviceRegistry.find(VorlaGlobalValueObject)
     const sp = VorlaSPUtil.instance
     try {
-      const stored = sp.getString(PROMOTION_KEY)
+      const stored = sp.getString(StoredKeys.promotion)
       if (isSet(stored)) {
         global.promotion = parseObject(stored)
-      } else if (sp.getBool(FIRST_OPEN_KEY)) {
+      } else if (sp.getBool(StoredKeys.firstOpenApp)) {
         const clip = await readClipboardText()
         if (isNull(clip)) {
           global.promotion = undefined
         } else {
           const parsed = parseObject(clip)
-          await sp.put(PROMOTION_KEY, clip)
+          await sp.put(StoredKeys.promotion, clip)
           global.promotion = parsed
         }
       } else {

@@ -4,7 +4,8 @@ import { logger } from '@/platform/log/logger'
 import { MemoryStore, setKeyValueStoreFactory } from '@/platform/storage/key-value-store'
 import { DioManager } from '../vorla_net/DioManager'
 import { UserApi } from '../vorla_net/api-paths'
-import { TOKEN_KEY, VorlaGlobalValueObject } from '../vorla_object/VorlaGlobalValueObject'
+import { VorlaGlobalValueObject } from '../vorla_object/VorlaGlobalValueObject'
+import { StoredKeys } from '../vorla_config/stored-keys'
 import { VorlaSPUtil } from '../utils/VorlaSPUtil'
 import { ToastUtil } from '../utils/ToastUtil'
 import { VorlaBaseRepositoryImpl } from '../vorla_repository/VorlaBaseRepositoryImpl'
@@ -74,7 +75,7 @@ describe('VorlaUserModel', () => {
 
       expect(model.listenSeconds).toBe(600)
       expect(global.token).toBe('')
-      expect(store.data.get(TOKEN_KEY)).toBe('')
+      expect(store.data.get(StoredKeys.userToken)).toBe('')
       expect([old.nickName.value, old.sex.value, old.avatar.value]).toEqual(['', '', ''])
       expect(model.userInfo.value).not.toBe(old)
       expect(model.isLogin).toBe(false)

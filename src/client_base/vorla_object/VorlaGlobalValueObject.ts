@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { VorlaSPUtil } from '../utils/VorlaSPUtil'
-
-export const TOKEN_KEY = 'vorla_user_token'
+import { StoredKeys } from '../vorla_config/stored-keys'
 
 export type JsonObject = Record<string, unknown>
 
@@ -15,10 +14,10 @@ export class VorlaGlobalValueObject {
 
   setUserToken(token: string): void {
     this.token = token
-    void VorlaSPUtil.instance.put(TOKEN_KEY, token)
+    void VorlaSPUtil.instance.put(StoredKeys.userToken, token)
   }
 
   initUserToken(): void {
-    this.token = VorlaSPUtil.instance.getString(TOKEN_KEY)
+    this.token = VorlaSPUtil.instance.getString(StoredKeys.userToken)
   }
 }

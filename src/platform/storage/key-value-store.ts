@@ -13,9 +13,6 @@ export interface KeyValueStore {
   remove(key: string): Promise<boolean>
 }
 
-/** Keys kept in the device's secure storage on Android; the browser has only local storage. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['vorla_user_token'])
-
 export function decodeStored(raw: string | null): StoredValue | undefined {
   if (raw === null) return undefined
   try {
@@ -30,8 +27,9 @@ export function decodeStored(raw: string | null): StoredValue | undefined {
   }
 }
 
+/** Keeps the `secure` keys in the device's secure storage, the others in the preferences. */
 class PreferencesStore implements KeyValueStore {
-  constructor(private readonly secure: boolean) {}
+  constructor(private readonly secure: ReadonlySet<string>) {}
 
   async loadAll(): Promise<Map<string, StoredValue>> {
     const out = new Map<string, StoredValue>()
@@ -39,16 +37,14 @@ class PreferencesStore implements KeyValueStore {
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })))
     keys.forEach((key, i) => {
       const v = decodeStored(values[i]?.value ?? null)
-      if (v !== undefined && !(this.secure && SECURE_KEYS.has(key))) out.set(key, v)
+      if (v !== undefined && !this.secure.has(key)) out.set(key, v)
     })
-    if (this.secure) {
-      for (const key of SECURE_KEYS) {
-        try {
-          const v = decodeStored(await SecureStorage.getItem(key))
-          if (v !== undefined) out.set(key, v)
-        } catch {
-          // an unreadable secure value reads as absent
-        }
+    for (const key of this.secure) {
+      try {
+        const v = decodeStored(await SecureStorage.getItem(key))
+        if (v !== undefined) out.set(key, v)
+      } catch {
+        // an unreadable secure value reads as absent
       }
     }
     return out
@@ -56,7 +52,7 @@ class PreferencesStore implements KeyValueStore {
 
   async set(key: string, value: StoredValue): Promise<boolean> {
     try {
-      if (this.secure && SECURE_KEYS.has(key)) await SecureStorage.setItem(key, JSON.stringify(value))
+      if (this.secure.has(key)) await SecureStorage.setItem(key, JSON.stringify(value))
       else await Preferences.set({ key, value: JSON.stringify(value) })
       return true
     } catch {
@@ -66,7 +62,7 @@ class PreferencesStore implements KeyValueStore {
 
   async remove(key: string): Promise<boolean> {
     try {
-      if (this.secure && SECURE_KEYS.has(key)) await SecureStorage.removeItem(key)
+      if (this.secure.has(key)) await SecureStorage.removeItem(key)
       else await Preferences.remove({ key })
       return true
     } catch {
@@ -92,13 +88,17 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-let factory: () => KeyValueStore = () => new PreferencesStore(Capacitor.isNativePlatform())
+type StoreFactory = (secureKeys: ReadonlySet<string>) => KeyValueStore
 
-export function openKeyValueStore(): KeyValueStore {
-  return factory()
+// the browser has only local storage
+let factory: StoreFactory = (secureKeys) => new PreferencesStore(Capacitor.isNativePlatform() ? secureKeys : new Set())
+
+/** The platform's store; `secureKeys` go to the device's secure storage on Android. */
+export function openKeyValueStore(secureKeys: readonly string[] = []): KeyValueStore {
+  return factory(new Set(secureKeys))
 }
 
 /** Tests swap the platform store. */
-export function setKeyValueStoreFactory(f: () => KeyValueStore): void {
+export function setKeyValueStoreFactory(f: StoreFactory): void {
   factory = f
 }

@@ -5,9 +5,6 @@ import { LateReplyGuard } from '@/client_base/utils/late-reply'
 import { ShellPath } from '../api-paths'
 import { MODULE_RADIO, ModuleVo } from './ModuleVo'
 
-/** Sent by the main page's home tab once the modules have reloaded: the home page rebuilds its tabs. */
-export const REFLESH_HOME_MODULE = 'vorla_reflesh_home_module'
-
 function defaultModules(): ModuleVo[] {
   return [{ id: MODULE_RADIO, title: '广播剧', isEnable: 1 }]
 }

@@ -4,6 +4,7 @@ import { controllerRegistry } from '@/platform/registry'
 import { ChannelPackage, VorlaConfig } from '@/client_base/vorla_config/VorlaConfig'
 import { appValues } from '@/client_base/vorla_config/app-values'
 import { mBus } from '@/client_base/utils/EventBus'
+import { EventNames } from '@/client_base/vorla_config/event-names'
 import { fail, ok } from '@/client_base/vorla_repository/testing/fake-api'
 import {
   bottomTab,
@@ -19,7 +20,7 @@ import {
   type MountedMain,
   type Shell,
 } from '../main/testing/main-harness'
-import { HomeModel, REFLESH_HOME_MODULE } from './HomeModel'
+import { HomeModel } from './HomeModel'
 
 let shell: Shell
 let main: MountedMain | undefined
@@ -91,7 +92,7 @@ describe('the home page tabs', () => {
     await controllerRegistry.find(HomeModel).getTabarModuleList(() => {})
     // the model's list alone changes nothing on screen
     expect(labels()).toEqual(['广播剧', '漫画', '小说'])
-    mBus.emit(REFLESH_HOME_MODULE)
+    mBus.emit(EventNames.refleshHomeModule)
     await flushPromises()
     expect(labels()).toEqual(['漫画', '小说二'])
     expect(selectedTopTab()).toBe('漫画')

@@ -1,4 +1,5 @@
-import { VorlaLaunchConfig, FIRST_OPEN_KEY, type RootPage } from '@/client_base/vorla_launch_config/VorlaLaunchConfig'
+import { VorlaLaunchConfig, type RootPage } from '@/client_base/vorla_launch_config/VorlaLaunchConfig'
+import { StoredKeys } from '@/client_base/vorla_config/stored-keys'
 import { appValues } from '@/client_base/vorla_config/app-values'
 import { isNull, isSet } from '@/client_base/utils/StringUtil'
 import { VorlaSPUtil } from '@/client_base/utils/VorlaSPUtil'
@@ -7,8 +8,6 @@ import { serviceRegistry } from '@/platform/registry'
 import { RadioPlayRepositoryImpl } from '@/client_radio/repository/RadioPlayRepositoryImpl'
 import { NotificationController } from '../notification/NotificationController'
 import { showRoot } from './root-view'
-
-export const LOCAL_DOMAIN_KEY = 'vorla_local_domain'
 
 /** One whole start-up run; the start-up error page runs it again as its retry. */
 export async function mainInit(): Promise<void> {
@@ -28,17 +27,17 @@ export async function mainInit(): Promise<void> {
   const sp = VorlaSPUtil.instance
   let errorPage: RootPage | undefined
   if (!failed && isSet(appValues.apiBaseUrl)) {
-    void sp.put(LOCAL_DOMAIN_KEY, appValues.apiBaseUrl).catch(() => undefined)
-  } else if (failed || isNull(sp.getString(LOCAL_DOMAIN_KEY))) {
+    void sp.put(StoredKeys.localDomain, appValues.apiBaseUrl).catch(() => undefined)
+  } else if (failed || isNull(sp.getString(StoredKeys.localDomain))) {
     errorPage = config.initErrorPage(mainInit)
   }
 
   if (!errorPage) void NotificationController.init()
 
-  const firstOpen = sp.getBool(FIRST_OPEN_KEY)
+  const firstOpen = sp.getBool(StoredKeys.firstOpenApp)
   if (firstOpen) {
     try {
-      await sp.put(FIRST_OPEN_KEY, false)
+      await sp.put(StoredKeys.firstOpenApp, false)
     } catch {
       // a failed write only means the welcome page shows again next time
     }

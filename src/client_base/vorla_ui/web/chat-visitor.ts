@@ -2,8 +2,7 @@ import { VorlaSPUtil } from '../../utils/VorlaSPUtil'
 import { getRandomStr, isNull } from '../../utils/StringUtil'
 import type { ChatVisitor } from '../../utils/OpenUtil'
 import type { VorlaUserVo } from '../../vorla_bean/VorlaUserVo'
-
-export const SERVER_CLIENT_INFO_KEY = 'vorla_server_client_info'
+import { StoredKeys } from '../../vorla_config/stored-keys'
 
 interface StoredVisitor {
   custId: string
@@ -12,7 +11,7 @@ interface StoredVisitor {
 
 /** The stored visitor record, or undefined when there is none or it cannot be read. */
 function readStored(): StoredVisitor | undefined {
-  const raw = VorlaSPUtil.instance.getString(SERVER_CLIENT_INFO_KEY)
+  const raw = VorlaSPUtil.instance.getString(StoredKeys.serverClientInfo)
   if (isNull(raw)) return undefined
   try {
     const value: unknown = JSON.parse(raw)
@@ -35,7 +34,7 @@ export function resolveChatVisitor(user: VorlaUserVo, now: number = Date.now()):
     if (!record) {
       const c = getRandomStr()
       record = { custId: `${c}-${now}`, custName: c }
-      void VorlaSPUtil.instance.put(SERVER_CLIENT_INFO_KEY, JSON.stringify(record))
+      void VorlaSPUtil.instance.put(StoredKeys.serverClientInfo, JSON.stringify(record))
     }
     return { id: record.custId, name: record.custName, account: 'null' }
   }

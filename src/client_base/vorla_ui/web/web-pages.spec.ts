@@ -16,7 +16,7 @@ import MobileTaskWebPage from './MobileTaskWebPage.vue'
 import PartnerWebPage from './PartnerWebPage.vue'
 import ServerMobileWebPage from './ServerMobileWebPage.vue'
 import TaskWebPage from './TaskWebPage.vue'
-import { SERVER_CLIENT_INFO_KEY } from './chat-visitor'
+import { StoredKeys } from '../../vorla_config/stored-keys'
 import { frames } from './testing/fake-web-frame'
 
 // The frame stands in for a browser's: the window it would hold, and its load events on demand.
@@ -159,7 +159,7 @@ describe('the task centre', () => {
 
 describe('the customer-service page', () => {
   const chatAddress = () => new URL(frameOnTop().attributes('data-src')!)
-  const stored = () => VorlaSPUtil.instance.getString(SERVER_CLIENT_INFO_KEY)
+  const stored = () => VorlaSPUtil.instance.getString(StoredKeys.serverClientInfo)
 
   it('should make a guest a visitor record once, and send the same visitor again', async () => {
     await open(ServerMobileWebPage)
@@ -184,7 +184,7 @@ describe('the customer-service page', () => {
     ['a visitor record', JSON.stringify({ custId: 'aB3dE6gH-1', custName: 'aB3dE6gH' }), 'aB3dE6gH-1'],
     ['an unreadable record', '{not json', '10001'],
   ])('should send a member with %s as that visitor, with the clipped nickname and the account', async (_case, record, openid) => {
-    if (record !== undefined) await VorlaSPUtil.instance.put(SERVER_CLIENT_INFO_KEY, record)
+    if (record !== undefined) await VorlaSPUtil.instance.put(StoredKeys.serverClientInfo, record)
     const user = new VorlaUserVo({ userId: 10001, phonenumber: '13812345678' })
     user.nickName.value = '一二三四五六七八九十甲乙丙丁'
     session().userInfo.value = user
