@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_IP_LOOKUP_URL: string
   /** Customer-service chat page. */
   readonly VITE_CHAT_URL: string
+  /** Application key of the push and analytics SDKs: 24 hexadecimal digits. */
+  readonly VITE_SDK_APP_KEY: string
 }
 
 interface ImportMeta {

@@ -48,7 +48,8 @@ describe('initApp', () => {
     fakeApi.on('GET', '/member/getUserInfo', () => (order.push('user'), ok(user)))
     clipboard.mockImplementation(async () => (order.push('clipboard'), undefined))
     const recorder = new RecordingAnalytics()
-    setAnalytics({ ...recorder, onEvent: (n: string) => order.push(n), start() {}, onPageStart() {}, onPageEnd() {} })
+    recorder.onEvent = (n: string) => void order.push(n)
+    setAnalytics(recorder)
 
     await new VorlaLaunchConfig().initApp()
     await vi.waitFor(() => expect(order).toContain('user'))

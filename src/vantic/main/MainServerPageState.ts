@@ -10,13 +10,17 @@ import { NotyDialog } from '@/client_base/vorla_widget/NotyDialog'
 import { AppUpdate } from '../update/AppUpdate'
 import { MainModel, NOTICE_KIND_IMAGE, NOTICE_KIND_TEXT, type ShowImageNotice, type ShowTextNotice } from './MainModel'
 
-/**
- * The application key of the push and analytics SDKs: 24 hexadecimal digits, one value for both
- * platforms and both SDKs. It names the app to the vendor and ships inside every build, so it is
- * not a secret.
- */
-export const ANALYTICS_APP_KEY = '6a1f3c5e7b9d2f4a6c8e0b1d'
 export const ANALYTICS_CHANNEL = 'Umeng'
+export const PUSH_IOS_CHANNEL = 'AppStore'
+
+/**
+ * The application key of the push and analytics SDKs, a build setting: 24 hexadecimal digits, one
+ * value for both platforms and both SDKs. It names the app to the vendor and ships inside every
+ * build, so it is not a secret. Undefined when the build gives no usable key.
+ */
+export function sdkAppKey(raw: string | undefined = import.meta.env.VITE_SDK_APP_KEY): string | undefined {
+  return raw !== undefined && /^[0-9a-fA-F]{24}$/.test(raw) ? raw : undefined
+}
 
 // Per process, not per page: a remounted main page (a new start-up run) must not start it again.
 let serverStarted = false
@@ -93,14 +97,29 @@ export class MainServerPageState {
     })
   }
 
-  /** Push and analytics start; the callbacks only log. Custom messages reach the notifications by their own listener. */
+  /**
+   * Push and analytics start; the callbacks only log. Custom messages reach the notifications by
+   * their own listener.
+   */
   initUMENG(): void {
     const p = push()
     // the token addresses this device: never logged whole
     p.onDeviceToken((token) => logger.debug(`推送：deviceToken:${maskPushToken(token)}`))
     p.onCustomMessage((message) => logger.debug(`推送：receive custom:${text(message)}`))
-    p.onNotificationClick((message) => logger.debug(`推送：open:${text(message)}`))
-    analytics().start(ANALYTICS_APP_KEY, ANALYTICS_CHANNEL)
-    void p.register().catch(logFailure('推送注册'))
+    p.setNotificationCallbacks(
+      (message) => logger.debug(`推送：receive:${text(message)}`),
+      (message) => logger.debug(`推送：open:${text(message)}`),
+    )
+    p.setLogEnabled(true)
+    const key = sdkAppKey()
+    if (key === undefined) {
+      logger.debug('推送与统计未启动: 构建未给出应用密钥')
+      return
+    }
+    const a = analytics()
+    a.start(key, key, ANALYTICS_CHANNEL, '')
+    a.setPageCollectionManual()
+    p.setLogEnabled(true)
+    void p.register(key, PUSH_IOS_CHANNEL).catch(logFailure('推送注册'))
   }
 }

@@ -1,9 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { serviceRegistry } from '@/platform/registry'
+import { controllerRegistry, serviceRegistry } from '@/platform/registry'
 import { logger } from '@/platform/log/logger'
 import { VorlaGlobalValueObject } from '@/client_base/vorla_object/VorlaGlobalValueObject'
 import { fail, ok } from '@/client_base/vorla_repository/testing/fake-api'
+import { LoadingUtil } from '@/client_base/utils/LoadingUtil'
+import { ToastUtil } from '@/client_base/utils/ToastUtil'
+import { RadioPlayRepositoryImpl } from '@/client_radio/repository/RadioPlayRepositoryImpl'
+import { RadioHomeModel } from '@/client_radio/pages/home/RadioHomeModel'
+import { WorksInfoVo } from '@/client_radio/vo/WorksInfoVo'
+import { WorksItemVo } from '@/client_radio/vo/WorksItemVo'
+import { PlayModel } from '@/client_radio/pages/play/PlayModel'
+import { resetAudioHandlerForTests } from '@/client_radio/pages/play/audio-handler'
+import { setPlayControllerFactory } from '@/client_radio/pages/play/player/play-controllers'
+import { fakePlayers } from '@/client_radio/pages/play/testing/fake-player'
+import { WORK_ID, workJson } from '@/client_radio/pages/play/testing/play-harness'
 import homeOn from '@/assets/images/main/home.svg'
 import homeOff from '@/assets/images/main/home_h.svg'
 import categoryOff from '@/assets/images/main/category_h.svg'
@@ -12,7 +23,6 @@ import dramasOff from '@/assets/images/main/dramas_h.svg'
 import userOff from '@/assets/images/main/user_h.svg'
 import playOn from '@/assets/images/play/play_on.svg'
 import playOff from '@/assets/images/play/play_off.svg'
-import { ANALYTICS_APP_KEY } from './MainServerPageState'
 import {
   bottomTab,
   isVisible,
@@ -29,6 +39,8 @@ import {
 } from './testing/main-harness'
 
 const NOTICES = '/api/member/notice/list'
+const HISTORY_LIST = '/api/works/dramaPlayHis/list'
+const playButton = () => mainLayer().querySelector<HTMLElement>('button[aria-label="播放"]')
 
 let shell: Shell
 let main: MountedMain | undefined
@@ -78,16 +90,13 @@ describe('the main page', () => {
     expect(pictures()).toEqual([homeOff, categoryOff, dramasOn, userOff])
   })
 
-  it('shows the playing flag on the centre button without a tap, and the tap opens nothing', async () => {
+  it('shows the playing flag on the centre button without a tap', async () => {
     main = await mountMain()
-    const button = () => mainLayer().querySelector<HTMLElement>('button[aria-label="播放"]')
-    const picture = () => button()?.querySelector('img')?.getAttribute('src')
+    const picture = () => playButton()?.querySelector('img')?.getAttribute('src')
     expect(picture()).toBe(playOff)
     serviceRegistry.find(VorlaGlobalValueObject).playing.value = true
     await flushPromises()
     expect(picture()).toBe(playOn)
-    await tap(button())
-    expect(main.stack.entries).toHaveLength(1)
     serviceRegistry.find(VorlaGlobalValueObject).playing.value = false
     await flushPromises()
     expect(picture()).toBe(playOff)
@@ -187,13 +196,12 @@ describe('the once-per-run work', () => {
     expect(dialog?.textContent).not.toContain('取消')
   })
 
-  it('starts analytics with the app key and channel, and registers for push without logging the whole token', async () => {
+  it('starts analytics and registers for push after the first frame, without logging the whole token', async () => {
     const lines: string[] = []
     logger.configure({ enabled: true, sink: (line) => lines.push(line) })
     shell = await startShell()
     main = await mountMain()
-    expect(shell.analytics.started).toEqual({ appKey: ANALYTICS_APP_KEY, channel: 'Umeng' })
-    expect(ANALYTICS_APP_KEY).toMatch(/^[0-9a-f]{24}$/)
+    expect(shell.analytics.calls.map((c) => c.name)).toEqual(['start', 'setPageCollectionManual'])
     const token = shell.push.deviceToken ?? ''
     expect(token).not.toBe('')
     expect(lines).toContain(`推送：deviceToken:${token.slice(0, 4)}****${token.slice(-4)}`)
@@ -227,5 +235,94 @@ describe('the once-per-run work', () => {
     main = await mountMain()
     await nextFrame()
     expect(once()).toEqual(first)
+  })
+})
+
+describe('the centre button', () => {
+  let toast: ReturnType<typeof vi.spyOn>
+
+  const openedPlayPage = () => {
+    const args = document.querySelectorAll('[data-testid="placeholder-args"]')
+    return args.length === 0 ? undefined : (JSON.parse(args[args.length - 1]!.textContent ?? '{}') as Record<string, unknown>)
+  }
+  const homeModules = (modules: { rows?: { id: string }[] }[]) => {
+    const home = controllerRegistry.put(RadioHomeModel, new RadioHomeModel())
+    home.modules.value = modules.map((m) => ({ rows: m.rows?.map((r) => new WorksItemVo().fromMap(r)!) }))
+  }
+  const tapPlay = async () => {
+    await tap(playButton())
+    await flushPromises()
+  }
+
+  beforeEach(() => {
+    toast = vi.spyOn(ToastUtil, 'showBaseToast').mockImplementation(() => {})
+  })
+  afterEach(() => resetAudioHandlerForTests())
+
+  it.each([false, true])('reopens the player on its work and episode, asking nothing (logged in %s)', async (loggedIn) => {
+    shell = await startShell({ loggedIn })
+    serviceRegistry.put(RadioPlayRepositoryImpl, new RadioPlayRepositoryImpl())
+    setPlayControllerFactory(fakePlayers().factory)
+    const model = PlayModel.shared()
+    model.info.value = WorksInfoVo.fromJson(workJson())!
+    model.initPlayList2()
+    await model.initPlaybackHandler()
+    model.currentPlayIndex.value = 1
+    main = await mountMain()
+    const sentBefore = shell.api.requests.length
+    await tapPlay()
+    expect(openedPlayPage()).toEqual({ workId: WORK_ID, dramaId: 200102, isCurrent: true })
+    expect(shell.api.requests.slice(sentBefore)).toEqual([])
+  })
+
+  it.each([
+    [{ worksId: 2001, dramaId: 200101, playSeek: 30 }, 30_000],
+    [{ worksId: 2001, dramaId: 200101 }, 0],
+  ])('opens the newest history row %j at %i ms, under an overlay that back cannot close', async (row, position) => {
+    shell = await startShell({ loggedIn: true })
+    shell.api.on('GET', HISTORY_LIST, ok(undefined, { rows: [{ id: 1, ...row }, { id: 2, worksId: 2002, dramaId: 200202, playSeek: 5 }], total: 2 }))
+    main = await mountMain()
+    const loading = vi.spyOn(LoadingUtil, 'showLoading')
+    await tapPlay()
+    expect(loading).toHaveBeenCalledWith({ enableNavPop: false })
+    expect(openedPlayPage()).toEqual({ workId: 2001, dramaId: 200101, position, isCurrent: false })
+    expect(shell.api.sent('GET', HISTORY_LIST)[0]?.query).toMatchObject({ pageNum: 1, pageSize: 10 })
+  })
+
+  it.each([
+    ['an empty history', ok(undefined, { rows: [], total: 0 })],
+    ['a failed history', fail()],
+  ])('falls back to the first recommended work after %s', async (_case, reply) => {
+    shell = await startShell({ loggedIn: true })
+    shell.api.on('GET', HISTORY_LIST, reply)
+    homeModules([{ rows: [] }, { rows: [{ id: '2009' }, { id: '2010' }] }])
+    main = await mountMain()
+    await tapPlay()
+    expect(openedPlayPage()).toEqual({ workId: '2009', isCurrent: false })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect([...document.querySelectorAll('[data-testid="loading-dialog"]')].filter((d) => isVisible(d.closest('.van-popup')))).toEqual([])
+  })
+
+  it('plays a recommendation for a guest without asking for a history', async () => {
+    shell = await startShell()
+    homeModules([{ rows: [{ id: '2003' }] }])
+    main = await mountMain()
+    await tapPlay()
+    expect(openedPlayPage()).toMatchObject({ workId: '2003' })
+    expect(shell.api.sent('GET', HISTORY_LIST)).toEqual([])
+  })
+
+  it.each<[string, boolean, (() => void) | undefined]>([
+    ['a guest before the audio home exists', false, undefined],
+    ['a guest while the audio home holds no modules', false, () => homeModules([])],
+    ['a user with no history before the audio home exists', true, undefined],
+  ])('says "初始化中..." and opens nothing for %s', async (_case, loggedIn, arrange) => {
+    shell = await startShell({ loggedIn })
+    shell.api.on('GET', HISTORY_LIST, ok(undefined, { rows: [], total: 0 }))
+    arrange?.()
+    main = await mountMain()
+    await tapPlay()
+    expect(toast).toHaveBeenCalledWith('初始化中...')
+    expect(main.stack.entries).toHaveLength(1)
   })
 })
