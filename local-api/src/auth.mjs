@@ -3,8 +3,15 @@
 /** @typedef {import('fastify').FastifyRequest} FastifyRequest */
 /** @typedef {import('./state.mjs').Account} Account */
 
-// Start-up notices and the version check answer guests too.
-const PUBLIC_API = new Set(['/api/member/notice/list/:kind', '/api/version/new'])
+// Start-up notices and the version check answer guests too, and so do works, their free
+// chapters and the read counts (routes/shared-works.mjs binds a token that comes all the same).
+const PUBLIC_API = new Set([
+  '/api/member/notice/list/:kind',
+  '/api/version/new',
+  '/api/worksInfo/:id',
+  '/api/worksInfo/read/:id',
+  '/api/worksVod/getDramaPlayInfo',
+])
 
 /**
  * The route's own pattern decides, not the path as sent: an escaped path ("/%61pi/member/v")

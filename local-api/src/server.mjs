@@ -25,6 +25,7 @@ import geoRoutes from './routes/geo.mjs'
 import ledgerRoutes from './routes/ledger.mjs'
 import shellRoutes from './routes/shell.mjs'
 import shellWebRoutes from './routes/shell-web.mjs'
+import novelRoutes from './routes/novel.mjs'
 
 /**
  * @typedef {{ state: LocalState, closing: AbortSignal }} RouteOptions
@@ -51,6 +52,7 @@ const API_ROUTES = [
   accountTestRoutes,
   messageRoutes,
   shellRoutes,
+  novelRoutes,
 ]
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))

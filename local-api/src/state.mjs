@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { loadSeed } from './seed.mjs'
 import { freshAccountPagesState } from './routes/account-state.mjs'
 import { freshShellState } from './routes/shell-state.mjs'
+import { freshNovelState } from './routes/novel-state.mjs'
 
 /**
  * @typedef {import('./seed.mjs').UserRecord} UserRecord
@@ -66,6 +67,8 @@ export class LocalState {
   accountPages
   /** @type {import('./routes/shell-state.mjs').ShellState} */
   shell
+  /** @type {import('./routes/novel-state.mjs').NovelState} */
+  novel
 
   // Seeded at once, so that a request that comes before the servers know their origins
   // finds a state, only with links that lack their origin.
@@ -106,6 +109,7 @@ export class LocalState {
     this.requests = []
     this.accountPages = freshAccountPagesState()
     this.shell = freshShellState()
+    this.novel = freshNovelState()
   }
 
   /** @param {LoggedRequest} entry */
