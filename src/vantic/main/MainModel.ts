@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { logger } from '@/platform/log/logger'
 import { DioManager } from '@/client_base/vorla_net/DioManager'
-import { APP_VERSION, appValues } from '@/client_base/vorla_config/app-values'
+import { appValues } from '@/client_base/vorla_config/app-values'
+import { compareVersions } from '@/client_base/utils/compare-versions'
 import { NotyVo } from '@/client_base/vorla_bean/NotyVo'
 import { isNull } from '@/client_base/utils/StringUtil'
 import { ShellPath } from '../api-paths'
@@ -26,30 +27,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** A version part: digits only; anything else counts as 0. */
-function versionPart(part: string): number {
-  return /^\d+$/.test(part) ? Number(part) : 0
-}
-
 /** The bottom bar's selection and the once-per-run session work. */
 export class MainModel {
   /** 0 home, 1 category, 2 my dramas, 3 user centre. */
   readonly tabIndex = ref(0)
-
-  /** 1 when `version` is newer than the app's, 0 when the same, -1 when older or empty. */
-  compareVersions(version: string): number {
-    if (version === APP_VERSION) return 0
-    if (version.trim() === '') return -1
-    const server = version.split('.').map(versionPart)
-    const local = APP_VERSION.split('.').map(versionPart)
-    const length = Math.max(server.length, local.length)
-    for (let i = 0; i < length; i++) {
-      const a = server[i] ?? 0
-      const b = local[i] ?? 0
-      if (a !== b) return a > b ? 1 : -1
-    }
-    return 0
-  }
 
   /** Calls `onNewVersion` only when the server names a newer version with its link and remark. */
   async checkAppVersion(onNewVersion: OnNewVersion): Promise<void> {
@@ -57,7 +38,7 @@ export class MainModel {
     if (!res.success || !isRecord(res.data)) return
     const { version, downloadLink, remark, must } = res.data
     if (typeof version !== 'string' || typeof downloadLink !== 'string' || typeof remark !== 'string') return
-    if (this.compareVersions(version) > 0) onNewVersion(downloadLink, remark, must === 1)
+    if (compareVersions(version) > 0) onNewVersion(downloadLink, remark, must === 1)
   }
 
   /**
