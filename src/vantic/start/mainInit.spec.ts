@@ -5,6 +5,7 @@ import { VorlaUserModel } from '@/client_base/vorla_model/VorlaUserModel'
 import { VorlaBaseRepositoryImpl } from '@/client_base/vorla_repository/VorlaBaseRepositoryImpl'
 import { FakeApi, ok } from '@/client_base/vorla_repository/testing/fake-api'
 import { RadioPlayRepositoryImpl } from '@/client_radio/repository/RadioPlayRepositoryImpl'
+import { NotificationController } from '../notification/NotificationController'
 import { mainInit } from './mainInit'
 import { rootView } from './root-view'
 
@@ -53,6 +54,21 @@ describe('a start-up run', () => {
     expect(controllerRegistry.find(VorlaUserModel)).toBe(session)
     expect(serviceRegistry.find(VorlaBaseRepositoryImpl)).toBe(repo)
     expect(serviceRegistry.find(RadioPlayRepositoryImpl)).toBe(audio)
+  })
+
+  it('starts the notifications only once the app itself shows: not under the error page, once after its retry', async () => {
+    const init = vi.spyOn(NotificationController, 'init').mockResolvedValue()
+    vi.stubGlobal('__vorlaTestApiBase', '')
+    await mainInit()
+    const failed = rootView.value!
+    expect(failed.errorPage).toBeDefined()
+    expect(init).not.toHaveBeenCalled()
+
+    vi.stubGlobal('__vorlaTestApiBase', 'http://api.test')
+    ;(failed.errorPage!.props.onRetry as () => void)()
+    await vi.waitFor(() => expect(rootView.value!.key).not.toBe(failed.key))
+    expect(rootView.value!.errorPage).toBeUndefined()
+    expect(init).toHaveBeenCalledTimes(1)
   })
 
   it('shows the error page (after the welcome page) when the store cannot be opened', async () => {
