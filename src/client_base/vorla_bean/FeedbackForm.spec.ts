@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ToastUtil } from '../utils/ToastUtil'
-import { FakeApi, fail, ok } from '../vorla_repository/testing/fake-api'
+import { FakeApi, deferred, fail, ok } from '../vorla_repository/testing/fake-api'
 import { FeedbackForm } from './FeedbackForm'
 
 describe('FeedbackForm', () => {
@@ -46,6 +46,9 @@ describe('FeedbackForm', () => {
     ['a refused upload', fail('只能上传图片')],
     ['a reply without an address', ok({ fileName: '/x.png' })],
     ['an address that is not a text', ok({ url: 5 })],
+    ['a script address', ok({ url: 'javascript:alert(1)' })],
+    ['a relative address', ok({ url: '/uploads/1.png' })],
+    ['an address of another scheme', ok({ url: 'file:///sdcard/1.png' })],
     ['an HTTP error', { status: 500, body: '' }],
   ])('should toast "上传失败" and keep the pictures on %s', async (_case, reply) => {
     new FakeApi().on('POST', '/common/upload', reply).install()
@@ -56,5 +59,25 @@ describe('FeedbackForm', () => {
     expect(form.images.value).toEqual([])
     expect(toast).toHaveBeenCalledWith('上传失败')
     expect(toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('should count uploads still running towards the limit of 5, and free their place when they end', async () => {
+    const first = deferred()
+    const second = deferred()
+    const replies = [first.reply, second.reply]
+    new FakeApi().on('POST', '/common/upload', () => replies.shift()!).install()
+    const form = new FeedbackForm(0)
+    form.images.value = ['https://img/1.png', 'https://img/2.png', 'https://img/3.png']
+
+    const uploads = [form.uploadImage(new Uint8Array([1])), form.uploadImage(new Uint8Array([2]))]
+    expect(form.uploading.value).toBe(2)
+    expect(form.canAddImage).toBe(false)
+
+    first.send(fail())
+    second.send(ok({ url: 'https://img/4.png' }))
+    await Promise.all(uploads)
+    expect(form.uploading.value).toBe(0)
+    expect(form.images.value).toHaveLength(4)
+    expect(form.canAddImage).toBe(true)
   })
 })

@@ -1,10 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { logger } from '@/platform/log/logger'
-import { DioManager } from '../vorla_net/DioManager'
-import { RequestMethod } from '../vorla_net/NetRes'
+import { uploadPicture, type PictureBytes } from '../vorla_net/picture-upload'
 import { ToastUtil } from '../utils/ToastUtil'
 
-export const UPLOAD_PATH = '/common/upload'
+/** Screenshots a feedback may carry. */
+export const MAX_FEEDBACK_IMAGES = 5
 
 /** What the feedback page sends. */
 export interface FeedbackJson {
@@ -39,32 +38,28 @@ export class FeedbackForm {
     }
   }
 
-  /** Uploads one picture; the outcome shows as a toast and in `images`, never as a result. */
-  async uploadImage(bytes: Blob | ArrayBuffer | ArrayBufferView<ArrayBuffer>): Promise<void> {
-    try {
-      const form = new FormData()
-      form.append('file', new File([bytes], 'avatar.png', { type: 'application/octet-stream' }), 'avatar.png')
-      // no content type or length by hand: the HTTP client writes the multipart boundary and size
-      const res = await DioManager.instance().work<unknown>(UPLOAD_PATH, {
-        data: form,
-        method: RequestMethod.post,
-        onSendProgress: (fraction) => logger.debug(`上传进度：${fraction}`),
-      })
-      const url = res.success ? uploadedUrl(res.data) : undefined
-      if (url === undefined) {
-        ToastUtil.showBaseToast('上传失败')
-        return
-      }
-      this.images.value = [...this.images.value, url]
-      ToastUtil.showBaseToast('上传成功')
-    } catch {
-      ToastUtil.showBaseToast('上传失败')
-    }
-  }
-}
+  /** Screenshots on their way: they count towards the limit as if they were there. */
+  readonly uploading = ref(0)
 
-function uploadedUrl(data: unknown): string | undefined {
-  if (data === null || typeof data !== 'object') return undefined
-  const url = (data as { url?: unknown }).url
-  return typeof url === 'string' && url !== '' ? url : undefined
+  /** Whether one more screenshot may be added, counting the uploads still running. */
+  get canAddImage(): boolean {
+    return this.images.value.length + this.uploading.value < MAX_FEEDBACK_IMAGES
+  }
+
+  /** Uploads one picture; the outcome shows as a toast and in `images`, never as a result. */
+  async uploadImage(bytes: PictureBytes): Promise<void> {
+    this.uploading.value++
+    let url: string | undefined
+    try {
+      url = await uploadPicture(bytes)
+    } finally {
+      this.uploading.value--
+    }
+    if (url === undefined) {
+      ToastUtil.showBaseToast('上传失败')
+      return
+    }
+    this.images.value = [...this.images.value, url]
+    ToastUtil.showBaseToast('上传成功')
+  }
 }
