@@ -124,6 +124,21 @@ describe('VorlaLoginModel', () => {
       await send('loginByPhone')
       expect(stack.entries.map((e) => e.name)).toEqual(['/index', '/other'])
     })
+
+    it('closes a second log-in page stacked over the first, and the first with it', async () => {
+      // a guarded push from the first log-in page's own links opened another one
+      void stack.pushNamed('/other')
+      void stack.pushNamed('/login_page')
+      await vi.waitFor(() => expect(stack.entries.map((e) => e.name)).toEqual(['/index', '/login_page', '/other', '/login_page']))
+      // the second page took the shared model over
+      model.loginPageEntryId = stack.top.value!.id
+      const seen: string[][] = []
+      session().loginCallbacks.push({ hasLogin: () => seen.push(stack.entries.map((e) => e.name ?? '')), hasLogOut: () => {}, loadCollect: () => {} })
+      answer('loginByPassword', ok(SESSION))
+      await send('loginByPassword')
+      expect(stack.entries.map((e) => e.name)).toEqual(['/index', '/other'])
+      expect(seen).toEqual([['/index', '/other']])
+    })
   })
 
   describe('a success reply that cannot make a session', () => {

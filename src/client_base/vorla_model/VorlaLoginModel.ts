@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { controllerRegistry, serviceRegistry } from '@/platform/registry'
-import { getPageStack, hasPageStack } from '@/platform/navigation'
+import { getPageStack, hasPageStack, type PageStack } from '@/platform/navigation'
 import { logger } from '@/platform/log/logger'
 import type { NetRes } from '../vorla_net/NetRes'
 import { ChannelPackage, VorlaConfig } from '../vorla_config/VorlaConfig'
@@ -46,6 +46,17 @@ function ipLookupUrl(): string | undefined {
   } catch {
     return undefined
   }
+}
+
+const LOGIN_ROUTE = '/login_page'
+
+/**
+ * Closes this model's own page wherever it stands, and every other log-in page too (a guarded push
+ * while one was open stacks a second): a logged-in user is never left on one. Topmost first.
+ */
+function closeLoginPages(stack: PageStack, ownEntryId: string | undefined): void {
+  const ids = stack.entries.filter((e) => e.id === ownEntryId || e.name === LOGIN_ROUTE).map((e) => e.id)
+  for (const id of ids.reverse()) stack.remove(id)
 }
 
 /**
@@ -133,9 +144,8 @@ export class VorlaLoginModel extends VorlaDownTimeModel {
     session.userInfo.value = user
     session.getBalance()
     void controllerRegistry.find(VipModel).getMemberInfo()
-    // the page closes before the observers hear of it, so that callers waiting on it resume first
-    const entryId = this.loginPageEntryId
-    if (entryId !== undefined && hasPageStack()) getPageStack().remove(entryId)
+    // the pages close before the observers hear of it, so that callers waiting on them resume first
+    if (hasPageStack()) closeLoginPages(getPageStack(), this.loginPageEntryId)
     session.notifyLogin()
     return true
   }
