@@ -1,6 +1,14 @@
 /**
- * Colours and shared sizes of the shared widgets. Sizes are design units of the 750 × 1624 design:
- * the app frame defines `--wu` (one unit of width) and `--hu` (one unit of height).
+ * Colours and shared sizes of the app. Sizes are design units of the 750 × 1624 design: the app
+ * frame defines `--wu` (one unit of width) and `--hu` (one unit of height), and `installTheme` puts
+ * every entry below on it as a CSS custom property (`colors.pageBackground` is
+ * `var(--vorla-page-background)`, `gradients.accent` is `var(--vorla-gradient-accent)`).
+ *
+ * One way of writing sizes and colours:
+ * - in a style sheet, a size is `calc(30 * var(--wu))` (or `--hu`), written out; a theme colour,
+ *   gradient or shared size is its `var(--vorla-…)`; no colour is written raw;
+ * - in script, where a value is handed over (a prop, an inline style), `wu(30)`, `hu(30)` and the
+ *   entries of `colors`, `gradients` and `sizes`, which give the same CSS text.
  */
 
 /** `n` width units; font sizes are given in width units too. */
@@ -24,15 +32,26 @@ export const colors = {
   accentYellow: '#FFBB10',
   white: '#FFFFFF',
   black: '#000000',
-  /** App bar titles. */
+  /** App bar titles, the main page's tab labels and menu rows. */
   titleBrown: '#482514',
+  /** Dark text: the home page's tabs, headings, ledger rows and the labels on the accent buttons. */
+  darkBrown: '#3E372F',
   /** Confirm labels of dialogs and the code button. */
   confirmYellow: '#FADB0B',
-  /** The failure view's title and its retry button. */
+  /** The failure view's title and its retry button, the unread dot. */
   redAccent: '#FF5252',
   /** The text notice's confirm label. */
   noticeRed: '#FF4E4E',
-  noticeContent: '#333333',
+  /** Body text of the text notice and the update dialog. */
+  bodyText: '#333333',
+  /** Hints and links of the log-in forms, a field that cannot be edited. */
+  secondaryText: '#666666',
+  /** Texts of the stand-in pages. */
+  placeholderText: '#555555',
+  /** The ledger row's time. */
+  lightText: '#999999',
+  /** The user centre's nickname. */
+  nameText: '#1A1A1A',
   hairline: '#F4F4F4',
   grey: '#9E9E9E',
   /** Grey at 30 %: the tips dialog's lines. */
@@ -51,6 +70,26 @@ export const colors = {
   closeButton: 'rgba(0, 0, 0, 0.3)',
   purchaseBlue: '#3A78F9',
   refreshDrop: '#FFD180',
+  /** Error lines of the forms. */
+  errorRed: '#FF5B5B',
+  /** Links of the agreement line. */
+  linkBlue: '#2F7CF6',
+  /** A disabled action button's label: black at 12 %. */
+  disabledLabel: 'rgba(0, 0, 0, 0.12)',
+  /** The user centre's menu dividers: the title brown at 9.8 %. */
+  menuLine: 'rgba(72, 37, 20, 0.098)',
+  /** The membership card of the user centre. */
+  vipCardTitle: '#FFCC8A',
+  vipCardButtonText: '#283561',
+  /** The welcome page. */
+  welcomeBackground: '#FFFADF',
+  /** The update dialog's card and its version label. */
+  updateBackground: '#F6F6F5',
+  updateVersion: '#FFC651',
+  /** The comic page's loading strip. */
+  comicProgress: '#E040FB',
+  /** The ledger's amounts spent; amounts earned are in the accent yellow. */
+  ledgerSpent: '#EA0000',
 } as const
 
 export const gradients = {
@@ -58,8 +97,12 @@ export const gradients = {
   accent: 'linear-gradient(to right, #F29300, #FFD500)',
   /** Paid and limited-free badges. */
   orange: 'linear-gradient(to bottom, #FFBC04, #FF7A04)',
+  /** The action buttons of the account pages while they cannot be used: the accent at half strength. */
+  accentDisabled: 'linear-gradient(to right, rgba(242, 147, 0, 0.5), rgba(255, 213, 0, 0.5))',
   /** Members-only badges. */
   vip: 'linear-gradient(to bottom, #FFDA44, #FFBB10)',
+  /** The button of the user centre's membership card. */
+  vipCardButton: 'linear-gradient(to bottom, #FFD9BC, #FFBB86)',
 } as const
 
 export const sizes = {
@@ -69,3 +112,17 @@ export const sizes = {
   dialogRadius: wu(20),
   dialogButtonHeight: wu(108),
 } as const
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
+
+/** The theme as CSS custom properties, by name. */
+export const themeVariables: Readonly<Record<string, string>> = Object.fromEntries([
+  ...Object.entries(colors).map(([k, v]) => [`--vorla-${kebab(k)}`, v]),
+  ...Object.entries(gradients).map(([k, v]) => [`--vorla-gradient-${kebab(k)}`, v]),
+  ...Object.entries(sizes).map(([k, v]) => [`--vorla-${kebab(k)}`, v]),
+])
+
+/** Puts the theme on the app frame, where `--wu` and `--hu` are, so that its sizes resolve there. */
+export function installTheme(frame: HTMLElement): void {
+  for (const [name, value] of Object.entries(themeVariables)) frame.style.setProperty(name, value)
+}

@@ -1,3 +1,5 @@
+import { colors } from '../../vorla_widget/theme'
+
 /** What one coin-ledger row shows, read from the server's JSON object. */
 export interface LedgerRowTexts {
   title: string
@@ -8,8 +10,8 @@ export interface LedgerRowTexts {
   note: string
 }
 
-export const LEDGER_SPENT_COLOR = '#EA0000'
-export const LEDGER_EARNED_COLOR = '#FFBB10'
+export const LEDGER_SPENT_COLOR = colors.ledgerSpent
+export const LEDGER_EARNED_COLOR = colors.accentYellow
 
 const ORDER_LABELS: Readonly<Record<number, string>> = {
   1: '开通VIP',
