@@ -35,8 +35,8 @@ function saleCode(value: unknown): number | undefined {
   return /^-?\d+$/.test(textForm) ? Number(textForm) : undefined
 }
 
-/** The row's progress label for its state code. */
-function progressLabel(state: string, newDrama: string): string {
+/** A list row's progress label for its state code. */
+export function progressLabel(state: string, newDrama: string): string {
   switch (state) {
     case 'finish':
       return '完结'
