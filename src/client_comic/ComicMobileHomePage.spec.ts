@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { controllerRegistry } from '@/platform/registry'
+import { controllerRegistry, serviceRegistry } from '@/platform/registry'
+import { VorlaGlobalValueObject } from '@/client_base/vorla_object/VorlaGlobalValueObject'
 import { VorlaLaunchConfig } from '@/client_base/vorla_launch_config/VorlaLaunchConfig'
 import { VorlaUserModel } from '@/client_base/vorla_model/VorlaUserModel'
 import { VorlaUserVo } from '@/client_base/vorla_bean/VorlaUserVo'
@@ -12,8 +13,31 @@ import ComicHistoryPage from './ComicHistoryPage.vue'
 let wrapper: VueWrapper | undefined
 
 const user = () => controllerRegistry.find(VorlaUserModel)
-const logIn = (account: string) => (user().userInfo.value = new VorlaUserVo({ userId: 10001, phonenumber: account, userName: 'masked' }))
+let logins = 0
+/** A log-in as the session model makes it: a new token, then the record. */
+function logIn(account: string): void {
+  serviceRegistry.find(VorlaGlobalValueObject).token = `tk-${++logins}`
+  user().userInfo.value = new VorlaUserVo({ userId: 10000 + logins, phonenumber: account, userName: 'masked' })
+}
 const frameSrc = () => wrapper?.find('iframe').attributes('src')
+const frameEl = () => wrapper?.find('iframe').element
+
+/** The browser's word on whether the page is on screen, as the tests decide it. */
+class FakeIntersectionObserver {
+  static last: FakeIntersectionObserver | undefined
+  constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {
+    FakeIntersectionObserver.last = this
+  }
+  observe(): void {}
+  disconnect(): void {}
+  report(isIntersecting: boolean): void {
+    this.callback([{ isIntersecting }])
+  }
+}
+async function setShown(shown: boolean): Promise<void> {
+  FakeIntersectionObserver.last?.report(shown)
+  await flushPromises()
+}
 
 function open(): VueWrapper {
   wrapper = mount(ComicMobileHomePage, { attachTo: document.body })
@@ -24,6 +48,7 @@ beforeEach(() => {
   new FakeApi().install()
   new VorlaLaunchConfig().initBaseObject()
   appValues.manhuaDomain = 'https://comic.example/m'
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
   // the test DOM loads no frame and prints so to the process for each
   const write = process.stderr.write.bind(process.stderr) as (chunk: unknown, ...rest: unknown[]) => boolean
   vi.spyOn(process.stderr, 'write').mockImplementation(((chunk: unknown, ...rest: unknown[]) =>
@@ -59,19 +84,56 @@ describe('ComicMobileHomePage', () => {
     expect(wrapper?.text()).toBe('加载失败')
   })
 
-  it('keeps the open frame at its address through a log-in and a log-out; the next page takes the account', async () => {
+  it('keeps its one frame, not reloaded, while the account stays: hidden and shown, or given a fresh record of it', async () => {
+    logIn('13812345678')
     open()
+    const first = frameEl()
+    await setShown(false)
+    await setShown(true)
+    user().userInfo.value = new VorlaUserVo({ userId: 10001, phonenumber: '13812345678', userName: 'masked' })
+    user().notifyLogin()
+    await flushPromises()
+    expect(frameEl()).toBe(first)
+    expect(frameSrc()).toBe('https://comic.example/m/index.php?user_token=13812345678')
+  })
+
+  it('drops the frame at a log-out while hidden, and makes a guest one when shown again', async () => {
+    logIn('13812345678')
+    open()
+    await setShown(false)
+    user().handleLoginOut()
+    await flushPromises()
+    expect(wrapper?.find('iframe').exists()).toBe(false)
+    expect(wrapper?.text()).not.toContain('加载失败')
+    await setShown(true)
+    expect(frameSrc()).toBe('https://comic.example/m/index.php?user_token=0')
+  })
+
+  it.each([
+    ['shown', true],
+    ['hidden', false],
+  ])('makes a new frame for a log-in as someone else, without a log-out in between, while %s', async (_name, shown) => {
+    logIn('13812345678')
+    open()
+    const first = frameEl()
+    await setShown(shown)
+    logIn('listener@example.com')
+    user().notifyLogin()
+    await flushPromises()
+    expect(wrapper?.find('iframe').exists()).toBe(shown)
+    if (!shown) await setShown(true)
+    expect(frameSrc()).toBe('https://comic.example/m/index.php?user_token=listener%40example.com')
+    expect(frameEl()).not.toBe(first)
+    // its progress starts again with the new frame
+    expect(wrapper?.find('[role="progressbar"]').exists()).toBe(true)
+  })
+
+  it('makes a new frame with the account when a guest logs in', async () => {
+    open()
+    expect(frameSrc()).toBe('https://comic.example/m/index.php?user_token=0')
     logIn('13812345678')
     user().notifyLogin()
     await flushPromises()
-    expect(frameSrc()).toBe('https://comic.example/m/index.php?user_token=0')
-    user().handleLoginOut()
-    await flushPromises()
-    expect(frameSrc()).toBe('https://comic.example/m/index.php?user_token=0')
-
-    wrapper?.unmount()
-    logIn('13812345678')
-    open()
     expect(frameSrc()).toBe('https://comic.example/m/index.php?user_token=13812345678')
   })
 
