@@ -125,6 +125,10 @@ describe('EBookController.loadChapter', () => {
     // the opening load keeps the page on the cover and writes no record
     expect(f.sent('POST', '/api/works/dramaPlayHis')).toEqual([])
     expect(f.e.firstLoad).toBe(true)
+    for (const req of f.api.requests) {
+      expect(req.showLog).toBe(true)
+      expect({ ...(req.query ?? {}), ...(req.body as object) }).toMatchObject({ slug: 'novel' })
+    }
   })
 
   it('should leave a slot empty when its preload is refused', async () => {

@@ -1,9 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { controllerRegistry } from '@/platform/registry'
 import { getPageStack } from '@/platform/navigation'
-import { DioManager } from '@/client_base/vorla_net/DioManager'
-import { NetRes, RequestMethod } from '@/client_base/vorla_net/NetRes'
-import { WorkApi } from '@/client_base/vorla_net/api-paths'
+import { NetRes } from '@/client_base/vorla_net/NetRes'
 import { LateReplyGuard, type Ticket } from '@/client_base/utils/late-reply'
 import { LoadingUtil } from '@/client_base/utils/LoadingUtil'
 import { ToastUtil } from '@/client_base/utils/ToastUtil'
@@ -11,13 +9,14 @@ import { isNull, isSet } from '@/client_base/utils/StringUtil'
 import { accountScope } from '@/client_base/vorla_model/account-scope'
 import { VorlaUserModel } from '@/client_base/vorla_model/VorlaUserModel'
 import { HistoryItemVo } from '@/client_base/vorla_bean/HistoryItemVo'
-import { NovelApi, idSegment } from '../../api/NovelApi'
+import { idSegment } from '../../api/NovelApi'
 import { WorksInfoVo } from '../bean/WorksInfoVo'
 import type { WorksDramaVo } from '../bean/WorksDramaVo'
 import { GetPlayUrlState } from '../bean/GetPlayUrlState'
 import { BookController } from './BookController'
 import { EBookSettings } from './EBookSettings'
 import { fetchChapterText } from './chapter-text'
+import { NovelRequests } from './novel-requests'
 import { RecordReply, pageOfPercent, percentOfPage } from './reading-record'
 
 /** The reader page on screen, as the menus and views reach its gates. */
@@ -28,11 +27,9 @@ export interface ReaderPageHandle {
   onShowPay(chapterId: number | undefined): void
 }
 
-const SLUG = 'novel'
 const HELD_TEXT_DELAY_MS = 100
 /** A purchase asked for while another one runs: nothing is sent. */
 const PURCHASE_REFUSED = NetRes.error(1001, '请求取消')
-const NO_CHAPTER = NetRes.error(404, '章节不存在')
 
 /** Where a chapter load started: the work that was open and the session it was asked under. */
 interface Origin {
@@ -169,7 +166,7 @@ export class EBookController extends EBookSettings {
       return
     }
 
-    const res = await this._playInfo(chapter)
+    const res = await NovelRequests.playInfo(chapter.id)
     if (!res.success) {
       if (!this._owns(ticket, origin)) return
       const state = res.data === 909 ? GetPlayUrlState.needVip : res.data === 908 ? GetPlayUrlState.needPay : GetPlayUrlState.error
@@ -218,7 +215,7 @@ export class EBookController extends EBookSettings {
 
   private async _preload(chapter: WorksDramaVo): Promise<void> {
     const origin = this._origin()
-    const res = await this._playInfo(chapter)
+    const res = await NovelRequests.playInfo(chapter.id)
     if (!res.success || !this._holds(origin)) return
     const text = await fetchChapterText(urlOf(res.data))
     if (text !== undefined && this._holds(origin)) this._store(chapter, text)
@@ -226,8 +223,7 @@ export class EBookController extends EBookSettings {
 
   /** The read count of the current chapter; guests count too. */
   addReadHistory(): void {
-    const path = NovelApi.addReadHistory(this._chapter()?.id)
-    if (path) void DioManager.instance().work(path, { method: RequestMethod.post, data: { slug: SLUG }, showLog: true })
+    NovelRequests.readCount(this._chapter()?.id)
   }
 
   /** Writes the reading record: the page index as a percent of the chapter's page offsets. */
@@ -242,16 +238,11 @@ export class EBookController extends EBookSettings {
     if (allPageSize <= 0 || dramaId === undefined || dramaId <= 0 || currentIndex === 0) return
     const ticket = this._record.take()
     const origin = this._origin()
-    const res = await DioManager.instance().work('/api/works/dramaPlayHis', {
-      method: RequestMethod.post,
-      data: {
-        dramaId,
-        playStatus: currentIndex >= 2 ? 1 : 0,
-        worksId: String(workId),
-        playSeek: percentOfPage(currentIndex, allPageSize),
-        slug: SLUG,
-      },
-      showLog: true,
+    const res = await NovelRequests.writeRecord({
+      dramaId,
+      playStatus: currentIndex >= 2 ? 1 : 0,
+      worksId: workId,
+      playSeek: percentOfPage(currentIndex, allPageSize),
     })
     if (!res.success || !ticket.current || !this._holds(origin)) return
     this._setRecord(workId, dramaId, chapter?.title, currentIndex)
@@ -261,11 +252,10 @@ export class EBookController extends EBookSettings {
 
   /** Reads the work's reading record; it fills the record only, "继续阅读" opens its chapter. */
   async getHistoryReaded(): Promise<void> {
-    const segment = idSegment(this.info.value.id)
-    if (!this._isLogin() || segment === undefined) return
+    if (!this._isLogin() || idSegment(this.info.value.id) === undefined) return
     const ticket = this._record.take()
     const origin = this._origin()
-    const res = await DioManager.instance().work(WorkApi.historyDelete(segment), { query: { slug: SLUG }, showLog: true })
+    const res = await NovelRequests.readRecord(this.info.value.id)
     if (!res.success || !ticket.current || !this._holds(origin)) return
     const reply = RecordReply.fromJson(res.data)
     if (!reply) return
@@ -277,12 +267,11 @@ export class EBookController extends EBookSettings {
 
   /** Reloads the open work; a reply for another work, or one that cannot be read, changes nothing. */
   async getNovelInfo(workId: number | undefined, opts: { callBack?: () => void; notShowLoading?: boolean } = {}): Promise<void> {
-    const path = NovelApi.worksInfo(workId)
-    if (path === undefined) return
+    if (idSegment(workId) === undefined) return
     const ticket = this._info.take()
     const origin = this._origin()
     const loading = opts.notShowLoading ? undefined : LoadingUtil.showLoading()
-    const res = await DioManager.instance().work(path, { query: { slug: SLUG }, showLog: true })
+    const res = await NovelRequests.work(workId)
     loading?.close()
     if (!ticket.current || !this._holds(origin) || this.info.value.id !== workId) return
     const info = res.success ? WorksInfoVo.fromJson(res.data) : undefined
@@ -301,16 +290,7 @@ export class EBookController extends EBookSettings {
     this._paying = true
     try {
       const origin = this._origin()
-      const res = await DioManager.instance().work('/api/works/order/purchase', {
-        method: RequestMethod.post,
-        data: {
-          ...(worksId === undefined ? {} : { worksId }),
-          ...(dramaId === undefined ? {} : { dramaId }),
-          type: dramaId === undefined ? 1 : 0,
-          slug: SLUG,
-        },
-        showLog: true,
-      })
+      const res = await NovelRequests.purchase(dramaId, worksId)
       if (!res.success) {
         ToastUtil.showBaseToast(isSet(res.msg) ? res.msg : '操作失败，请稍后重试')
         return res
@@ -334,13 +314,9 @@ export class EBookController extends EBookSettings {
       return false
     }
     const info = this.info.value
-    if (idSegment(info.id) === undefined) return false
+    if (info.id === undefined || idSegment(info.id) === undefined) return false
     const loading = LoadingUtil.showLoading()
-    const res = await DioManager.instance().work('/api/works/worksCollect', {
-      method: RequestMethod.post,
-      data: { worksId: String(info.id), slug: SLUG },
-      showLog: true,
-    })
+    const res = await NovelRequests.collect(info.id)
     loading.close()
     if (!res.success) {
       ToastUtil.showBaseToast('收藏失败,请稍后重试')
@@ -351,15 +327,6 @@ export class EBookController extends EBookSettings {
     if (this.info.value !== info && this.info.value.id === info.id) this.info.value.isCollect.value = isCollect
     ToastUtil.showBaseToast(isCollect ? '收藏成功,在【我的书架】查看~' : '操作成功~')
     return true
-  }
-
-  private _playInfo(chapter: WorksDramaVo): Promise<NetRes> {
-    if (chapter.id === undefined) return Promise.resolve(NO_CHAPTER)
-    return DioManager.instance().work('/api/worksVod/getDramaPlayInfo', {
-      method: RequestMethod.post,
-      data: { id: String(chapter.id), tsAbs: 0, preview: 0, slug: SLUG },
-      showLog: true,
-    })
   }
 
   private _origin(): Origin {
