@@ -3,12 +3,15 @@
 /** @typedef {import('fastify').FastifyRequest} FastifyRequest */
 /** @typedef {import('./state.mjs').Account} Account */
 
-// Start-up notices and the version check answer guests too, and so do works, their free
-// chapters and the read counts (routes/shared-works.mjs binds a token that comes all the same).
+// Start-up notices and the version check answer guests too, and so do works, their episode
+// lists, free chapters, previews, the global free time and the read counts (routes/shared-works.mjs
+// binds a token that comes all the same; a guest's full play is refused with 403).
 const PUBLIC_API = new Set([
   '/api/member/notice/list/:kind',
   '/api/version/new',
   '/api/worksInfo/:id',
+  '/api/worksInfo/drama/:id',
+  '/api/worksInfo/allTreeTime',
   '/api/worksInfo/read/:id',
   '/api/worksVod/getDramaPlayInfo',
 ])

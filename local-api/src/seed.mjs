@@ -76,6 +76,8 @@ export function loadSeed(origins) {
     versions: read('versions.json'),
     /** @type {Record<string, unknown[]>} scenario → modules */
     modules: read('modules.json'),
+    /** @type {import('./routes/audio.mjs').AudioWork[]} */
+    audioWorks: read('audio-works.json'),
   }
 }
 

@@ -26,6 +26,7 @@ import ledgerRoutes from './routes/ledger.mjs'
 import shellRoutes from './routes/shell.mjs'
 import shellWebRoutes from './routes/shell-web.mjs'
 import novelRoutes from './routes/novel.mjs'
+import audioRoutes from './routes/audio.mjs'
 
 /**
  * @typedef {{ state: LocalState, closing: AbortSignal }} RouteOptions
@@ -53,6 +54,7 @@ const API_ROUTES = [
   messageRoutes,
   shellRoutes,
   novelRoutes,
+  audioRoutes,
 ]
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))

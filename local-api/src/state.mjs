@@ -5,6 +5,7 @@ import { loadSeed } from './seed.mjs'
 import { freshAccountPagesState } from './routes/account-state.mjs'
 import { freshShellState } from './routes/shell-state.mjs'
 import { freshNovelState } from './routes/novel-state.mjs'
+import { freshAudioState } from './routes/audio-state.mjs'
 
 /**
  * @typedef {import('./seed.mjs').UserRecord} UserRecord
@@ -69,6 +70,8 @@ export class LocalState {
   shell
   /** @type {import('./routes/novel-state.mjs').NovelState} */
   novel
+  /** @type {import('./routes/audio-state.mjs').AudioState} */
+  audio
 
   // Seeded at once, so that a request that comes before the servers know their origins
   // finds a state, only with links that lack their origin.
@@ -110,6 +113,7 @@ export class LocalState {
     this.accountPages = freshAccountPagesState()
     this.shell = freshShellState()
     this.novel = freshNovelState()
+    this.audio = freshAudioState()
   }
 
   /** @param {LoggedRequest} entry */

@@ -11,6 +11,7 @@ import { TaskMenu } from '@/client_base/vorla_bean/TaskMenu'
 import { TaskVo } from '@/client_base/vorla_bean/TaskVo'
 import { VipMoneyVo } from '@/client_base/vorla_bean/VipMoneyVo'
 import { VorlaUserVo } from '@/client_base/vorla_bean/VorlaUserVo'
+import { WorksInfoVo } from '@/client_radio/vo/WorksInfoVo'
 import { ModuleVo } from './home/ModuleVo'
 
 // Every file of the local API's sample content, read with the records the app reads its replies
@@ -92,6 +93,10 @@ const SEEDS: Record<string, ReadSeed | UnreadSeed> = {
   'sign-awards.json': { servedBy: 'GET /api/member/signRecord/signAward data', reads: [['', list('TaskVo', TaskVo)]] },
   'config.json': { servedBy: 'GET /public-api/getConfig data', reads: [['', record('ConfigVo', ConfigVo)]] },
   'modules.json': { servedBy: 'GET /public-api/worksType data, per scenario', reads: [['*', list('ModuleVo', ModuleVo)]] },
+  'audio-works.json': {
+    servedBy: 'GET /api/worksInfo/:id data, with the follow and purchases of the account',
+    reads: [['*', record('WorksInfoVo', WorksInfoVo)]],
+  },
   'account-log.json': {
     servedBy: 'GET /api/member/getMemberAccountLog rows, per user',
     noReaderYet: 'the ledger page takes any object rows and reads them key by key (ledger-row.ts)',

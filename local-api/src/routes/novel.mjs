@@ -5,7 +5,7 @@ import { currentAccount } from '../auth.mjs'
 import { formatDateTime } from '../state.mjs'
 import { SALE_PAID, SALE_VIP, chapterPrice, novelCatalogue } from './novel-catalogue.mjs'
 import { idsOf } from './novel-state.mjs'
-import { claimRoute } from './shared-works.mjs'
+import { bodyOf, claimRoute, wholeNumber } from './shared-works.mjs'
 
 /**
  * @typedef {import('./novel-catalogue.mjs').NovelWork} NovelWork
@@ -14,18 +14,6 @@ import { claimRoute } from './shared-works.mjs'
  * @typedef {import('../state.mjs').LocalState} LocalState
  * @typedef {Record<string, unknown>} Body
  */
-
-/** @param {unknown} v a whole number, or its text */
-function wholeNumber(v) {
-  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : undefined
-}
-
-/** @param {import('fastify').FastifyRequest} request */
-function bodyOf(request) {
-  const body = request.body
-  return /** @type {Body} */ (body && typeof body === 'object' ? body : {})
-}
 
 /** @param {LocalState} state */
 function catalogueOf(state) {

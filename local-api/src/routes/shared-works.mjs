@@ -13,6 +13,18 @@ import { authorize } from '../auth.mjs'
  *   the reply for a request of the area's own, or undefined for one it does not know
  */
 
+/** @param {unknown} v a whole number, or its text */
+export function wholeNumber(v) {
+  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : undefined
+}
+
+/** @param {FastifyRequest} request */
+export function bodyOf(request) {
+  const body = request.body
+  return /** @type {Record<string, unknown>} */ (body && typeof body === 'object' ? body : {})
+}
+
 /** @type {WeakMap<object, Map<string, Claimer[]>>} server → "METHOD url" → claimers, in order */
 const claimersOf = new WeakMap()
 

@@ -73,6 +73,10 @@ export class WorksInfoVo {
   static fromJson(json: unknown): WorksInfoVo | undefined {
     return reader.fromJson(json)
   }
+
+  static listFromJson(json: unknown): WorksInfoVo[] | undefined {
+    return reader.listFromJson(json)
+  }
 }
 
 // The instances are raw (`markRaw`), so Vue's types must not unwrap their refs either.

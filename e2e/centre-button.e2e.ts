@@ -1,0 +1,44 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore } from './support/browser'
+
+const mainPage = (page: Page) => page.locator('[data-route="/index"]')
+const playButton = (page: Page) => mainPage(page).getByRole('button', { name: '播放' })
+const placeholderArgs = (page: Page) => page.getByTestId('placeholder-args')
+
+beforeEach(resetApi)
+afterAll(closeBrowser)
+
+describe('the centre button', () => {
+  it('opens the play page on the newest history row for a logged-in user', async () => {
+    const token = await logInToken()
+    const { context, page } = await newPhone()
+    await seedStore(context, { vorla_first_open_app: false, vorla_user_token: token })
+    const userRecord = page.waitForResponse((r) => r.url().includes('/member/getUserInfo'))
+    await page.goto(appUrl())
+    await userRecord
+    await mainPage(page).getByTestId('main-page').waitFor()
+    const history = page.waitForResponse((r) => r.url().includes('/api/works/dramaPlayHis/list'))
+    await playButton(page).click()
+    await history
+    await expect.poll(async () => JSON.parse((await placeholderArgs(page).textContent()) ?? '{}')).toEqual({
+      workId: 2001,
+      dramaId: 200101,
+      position: 30000,
+      isCurrent: false,
+    })
+    expect(await page.getByText('PlayPage').count()).toBe(1)
+    await context.close()
+  })
+
+  it('tells a guest "初始化中..." while the audio home has no modules', async () => {
+    const { context, page } = await newPhone()
+    await seedStore(context, { vorla_first_open_app: false })
+    await page.goto(appUrl())
+    await mainPage(page).getByTestId('main-page').waitFor()
+    await playButton(page).click()
+    await page.getByText('初始化中...').waitFor()
+    expect(await placeholderArgs(page).count()).toBe(0)
+    await context.close()
+  })
+})
