@@ -319,6 +319,14 @@ describe('the media session', () => {
     expect(p.player().calls.at(-1)).toBe('seek 12500')
   })
 
+  it('shows the cover only when it is a web address', async () => {
+    p = await startPlayer()
+    await start(p, 0)
+    expect(p.session.metadata).toEqual({ title: '第1集', artist: '一部作品', album: '星河夜航', artwork: 'https://img.test/cover-01.png' })
+    await p.handler.updateMediaItem({ ...p.model.playList.value[1]!, artUri: 'javascript:alert(1)' })
+    expect(p.session.metadata?.artwork).toBeUndefined()
+  })
+
   it('pauses and plays from its buttons, and stops from the notification', async () => {
     p = await startPlayer()
     await start(p, 0)

@@ -11,7 +11,7 @@ import { WorksInfoVo } from '../../vo/WorksInfoVo'
 import { PlayModel } from './PlayModel'
 import { PlayStatue } from './PlayStatue'
 import { NO_ADDRESS } from './media-item'
-import { HISTORY, PLAY_INFO, WORK_ID, start, startPlayer, streamOf, workJson, type Player } from './testing/play-harness'
+import { HISTORY, PLAY_INFO, WORK_ID, logIn, start, startPlayer, streamOf, workJson, type Player } from './testing/play-harness'
 
 let p: Player
 
@@ -59,6 +59,18 @@ describe('loading a work', () => {
     slow.send(ok({ ...workJson(), id: 2002 }))
     await first
     expect([p.model.info.value.id, p.model.loadStatus.value]).toEqual([2003, MLoadStatus.success])
+  })
+
+  it('ends in error, keeping the open work, when the session changes while a work loads', async () => {
+    p = await startPlayer({ loggedIn: false })
+    const open = p.model.info.value
+    const slow = deferred()
+    p.api.on('GET', '/api/worksInfo/2002', () => slow.reply)
+    const loading = p.model.getDetailInfo(2002)
+    logIn()
+    slow.send(ok({ ...workJson(), id: 2002, isCollect: 0 }))
+    await loading
+    expect([p.model.loadStatus.value, p.model.info.value]).toEqual([MLoadStatus.error, open])
   })
 
   it('asks for recommendations without "ev" for a work without tags, and keeps them when that fails', async () => {
