@@ -34,13 +34,19 @@ class FakeIntersectionObserver {
     this.callback([{ isIntersecting }])
   }
 }
+/** Hides or shows the page's holder; the browser tells of it a moment later. */
 async function setShown(shown: boolean): Promise<void> {
+  host.style.display = shown ? '' : 'none'
   FakeIntersectionObserver.last?.report(shown)
   await flushPromises()
 }
 
+/** What holds the page, as the home page's tab does. */
+let host: HTMLElement
+
 function open(): VueWrapper {
-  wrapper = mount(ComicMobileHomePage, { attachTo: document.body })
+  host = document.body.appendChild(document.createElement('div'))
+  wrapper = mount(ComicMobileHomePage, { attachTo: host })
   return wrapper
 }
 
@@ -100,7 +106,8 @@ describe('ComicMobileHomePage', () => {
   it('drops the frame at a log-out while hidden, and makes a guest one when shown again', async () => {
     logIn('13812345678')
     open()
-    await setShown(false)
+    // hidden just now: the browser's report of it has not come yet
+    host.style.display = 'none'
     user().handleLoginOut()
     await flushPromises()
     expect(wrapper?.find('iframe').exists()).toBe(false)
