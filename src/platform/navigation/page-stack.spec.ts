@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { controllerRegistry } from '../registry'
 import { createPageStack } from './page-stack'
-import type { PageStack, PushedRoute, RouteDef, RouteGuard } from './types'
+import type { PageLoader, PageStack, PushedRoute, RouteDef, RouteGuard } from './types'
 
 const page = (label: string) => defineComponent({ name: label, setup: () => () => h('p', label) })
 const Index = page('Index')
@@ -50,7 +50,7 @@ describe('createPageStack', () => {
   })
 
   it('should settle a push with the result given when its page is popped', async () => {
-    const result = stack.pushNamed<string>('/login_page', { from: 'me' })
+    const result = stack.pushNamed<'/login_page', string>('/login_page', { from: 'me' })
     await flushPromises()
     expect(stack.top.value).toMatchObject({ name: '/login_page', component: Login, args: { from: 'me' }, props: { from: 'me' } })
 
@@ -160,11 +160,68 @@ describe('createPageStack', () => {
     expect(names(stack)).toEqual(['/index', '/loop_page'])
   })
 
-  it('should open a lazily loaded page', async () => {
-    stack = makeStack([], [{ name: '/lazy_page', component: () => Promise.resolve({ default: Member }) }])
-    void stack.pushNamed('/lazy_page')
-    await flushPromises()
-    expect(stack.top.value).toMatchObject({ name: '/lazy_page', component: Member })
+  describe('pages loaded on demand', () => {
+    const failed = vi.fn()
+    let load: ReturnType<typeof vi.fn<PageLoader>>
+
+    beforeEach(() => {
+      failed.mockReset()
+      load = vi.fn<PageLoader>(() => Promise.resolve({ default: Member }))
+      stack = createPageStack({
+        routes: [{ name: '/index', component: Index }, { name: '/lazy_page', component: load, guards: [() => undefined] }, { name: '/next_page', component: Login }],
+        notFound: { name: '/not_found', component: NotFound },
+        initial: '/index',
+        defaultTransition: 'none',
+        onLoadFailed: failed,
+      })
+    })
+
+    it.each<[string, (s: PageStack) => Promise<unknown>, string | undefined]>([
+      ['a named route', (s) => s.pushNamed('/lazy_page', { id: 1 }), '/lazy_page'],
+      ['a direct push', (s) => s.push(load, { args: { id: 1 } }), undefined],
+    ])('should load the page of %s once, when it first opens', async (_, open, name) => {
+      await flushPromises()
+      expect(load).not.toHaveBeenCalled()
+      void open(stack)
+      await flushPromises()
+      expect(stack.top.value).toMatchObject({ component: Member, args: { id: 1 } })
+      expect(stack.top.value?.name).toBe(name)
+      stack.pop()
+      void open(stack)
+      await flushPromises()
+      expect(stack.entries).toHaveLength(2)
+      expect(load).toHaveBeenCalledTimes(1)
+    })
+
+    it.each<[string, (s: PageStack) => Promise<unknown>, string | undefined]>([
+      ['a named route', (s) => s.pushNamed('/lazy_page'), '/lazy_page'],
+      ['a direct push', (s) => s.push(load), undefined],
+    ])('should open nothing when the page of %s cannot load, say so, and load it again next time', async (_, open, name) => {
+      await flushPromises()
+      const heard = vi.fn()
+      stack.addObserver({ didPush: heard })
+      const error = new Error('Failed to fetch dynamically imported module')
+      load.mockRejectedValueOnce(error)
+      await expect(open(stack)).resolves.toBeUndefined()
+      expect(names(stack)).toEqual(['/index'])
+      expect(heard).not.toHaveBeenCalled()
+      expect(failed).toHaveBeenCalledExactlyOnceWith(error, name)
+
+      void open(stack)
+      await flushPromises()
+      expect(stack.top.value?.component).toBe(Member)
+    })
+
+    it('should go on with later pushes when a handler of the failure throws', async () => {
+      failed.mockImplementation(() => {
+        throw new Error('no toast')
+      })
+      load.mockRejectedValueOnce(new Error('offline'))
+      void stack.pushNamed('/lazy_page')
+      void stack.pushNamed('/next_page')
+      await flushPromises()
+      expect(names(stack)).toEqual(['/index', '/next_page'])
+    })
   })
 
   it('should keep the router on the top named entry', async () => {

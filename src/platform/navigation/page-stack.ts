@@ -21,6 +21,7 @@ import type {
   PushOptions,
   RouteArgs,
   RouteDef,
+  RouteMap,
   RouteObserver,
   StackEntry,
   TransitionKind,
@@ -50,7 +51,12 @@ function toPath(name: string): string {
   return name.startsWith('/') ? name : `/${name}`
 }
 
-export function createPageStack(opts: PageStackOptions): PageStack {
+/** A stack over a route map checks the names and arguments of its pushes; the stack itself reads neither. */
+export function createPageStack<R extends RouteMap = RouteMap>(options: PageStackOptions<R>): PageStack<R> {
+  return createUntypedStack(options as unknown as PageStackOptions) as unknown as PageStack<R>
+}
+
+function createUntypedStack(opts: PageStackOptions): PageStack {
   const defaultTransition = opts.defaultTransition ?? 'slideRight'
   const notFound = opts.notFound
   const router = createRouter({ history: createMemoryHistory(), routes: routeRecords(opts.routes, notFound) })
@@ -61,7 +67,7 @@ export function createPageStack(opts: PageStackOptions): PageStack {
   const backHandlers = new Map<string, BackHandler[]>()
   const overlays: OpenOverlay[] = []
   const observers = new Set<RouteObserver>()
-  const loaded = new Map<RouteDef, Component>()
+  const loaded = new Map<PageLoader, Component>()
 
   // Pushes are opened in the order they were asked for, even when a guard takes its time.
   let tail: Promise<unknown> = Promise.resolve()
@@ -86,21 +92,32 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     return undefined
   }
 
-  async function loadComponent(def: RouteDef): Promise<Component> {
-    const raw = def.component
-    if (!isLoader(raw)) return raw
-    const cached = loaded.get(def)
+  /** The page's component, loaded on first use; undefined when its code cannot be loaded. */
+  async function loadPage(page: Component | PageLoader, name: string | undefined): Promise<Component | undefined> {
+    if (!isLoader(page)) return page
+    const cached = loaded.get(page)
     if (cached) return cached
-    const module = await raw()
-    const component = typeof module === 'object' && 'default' in module ? module.default : module
-    loaded.set(def, component)
-    return component
+    try {
+      const module = await page()
+      const component = typeof module === 'object' && 'default' in module ? module.default : module
+      loaded.set(page, component)
+      return component
+    } catch (e) {
+      logger.debug(`cannot load the page ${name ?? '(direct push)'}:`, String(e))
+      try {
+        opts.onLoadFailed?.(e, name)
+      } catch (again) {
+        logger.debug('load failure handler failed:', String(again))
+      }
+      return undefined
+    }
   }
 
   /** The route to open for a name after its guards; undefined when it cannot be opened. */
   async function resolveNamed(name: string, args: RouteArgs): Promise<Target | undefined> {
+    let def: RouteDef
     try {
-      let def = lookup(name)
+      def = lookup(name)
       const redirect = await runGuards(def)
       if (redirect !== undefined) {
         def = lookup(redirect)
@@ -109,17 +126,18 @@ export function createPageStack(opts: PageStackOptions): PageStack {
         const again = await runGuards(def)
         if (again !== undefined) logger.debug(`route ${def.name}: further redirect to ${again} ignored`)
       }
-      const component = await loadComponent(def)
-      return {
-        name: def.name,
-        component,
-        args: Object.freeze({ ...args }),
-        props: def.props?.(args) ?? {},
-        transition: def.transition ?? defaultTransition,
-      }
     } catch (e) {
       logger.debug(`cannot open route ${name}:`, String(e))
       return undefined
+    }
+    const component = await loadPage(def.component, def.name)
+    if (!component) return undefined
+    return {
+      name: def.name,
+      component,
+      args: Object.freeze({ ...args }),
+      props: def.props?.(args) ?? {},
+      transition: def.transition ?? defaultTransition,
     }
   }
 
@@ -196,7 +214,7 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     top,
     router,
 
-    pushNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    pushNamed<N extends string, T = unknown>(name: N, args: RouteArgs = {}): Promise<T | undefined> {
       return serial(async () => {
         const target = await resolveNamed(name, args)
         // Wrapped so that the result promise is handed out, not waited for by the queue.
@@ -204,15 +222,18 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       }).then((opened) => opened?.result)
     },
 
-    push<T = unknown>(component: Component, o: PushOptions = {}): Promise<T | undefined> {
-      const target: Target = {
+    push<T = unknown>(page: Component | PageLoader, o: PushOptions = {}): Promise<T | undefined> {
+      const target = (component: Component): Target => ({
         component,
         args: Object.freeze({ ...o.args }),
         props: o.props ?? {},
         transition: o.transition ?? defaultTransition,
-      }
-      if (queued === 0) return open<T>(target, true)
-      return serial(() => ({ result: open<T>(target, true) })).then((opened) => opened.result)
+      })
+      if (!isLoader(page) && queued === 0) return open<T>(target(page), true)
+      return serial(async () => {
+        const component = await loadPage(page, undefined)
+        return component && { result: open<T>(target(component), true) }
+      }).then((opened) => opened?.result)
     },
 
     pop(result?: unknown): boolean {
@@ -236,7 +257,7 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       syncRouter()
     },
 
-    replaceAllWith(name: string, args: RouteArgs = {}): Promise<void> {
+    replaceAllWith<N extends string>(name: N, args: RouteArgs = {}): Promise<void> {
       return serial(async () => {
         const target = await resolveNamed(name, args)
         if (!target) return
@@ -303,9 +324,12 @@ export function createPageStack(opts: PageStackOptions): PageStack {
   return stack
 }
 
+const unrendered: RouteComponent = { render: () => null }
+
 function routeRecords(routes: RouteDef[], notFound: RouteDef): RouteRecordRaw[] {
   const defs = routes.some((r) => r.name === notFound.name) ? routes : [...routes, notFound]
-  const record = (def: RouteDef) => ({ component: def.component as RouteComponent, meta: { def } })
+  // the stack view renders the pages; the router only names them, so it never loads one itself
+  const record = (def: RouteDef) => ({ component: unrendered, meta: { def } })
   return [
     ...defs.map((def): RouteRecordRaw => ({ path: toPath(def.name), name: def.name, ...record(def) })),
     { path: '/:pathMatch(.*)*', ...record(notFound) },

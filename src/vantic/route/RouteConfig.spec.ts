@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { controllerRegistry } from '@/platform/registry'
-import { createPageStack, PageStackView, setPageStack, type PageStack } from '@/platform/navigation'
+import { PageStackView, setPageStack, type PageLoader, type PageStack } from '@/platform/navigation'
 import { analytics, RecordingAnalytics, setAnalytics } from '@/platform/vendor/analytics'
 import { VorlaLaunchConfig } from '@/client_base/vorla_launch_config/VorlaLaunchConfig'
 import { VorlaUserModel } from '@/client_base/vorla_model/VorlaUserModel'
@@ -12,22 +12,28 @@ import { ChannelPackage, VorlaConfig } from '@/client_base/vorla_config/VorlaCon
 import { serviceRegistry } from '@/platform/registry'
 import { VorlaGlobalValueObject } from '@/client_base/vorla_object/VorlaGlobalValueObject'
 import { FakeApi, ok, deferred } from '@/client_base/vorla_repository/testing/fake-api'
-import { RouteConfig } from './RouteConfig'
-import { AppRouterObserver } from './AppRouterObserver'
+import type { RouteName } from '@/client_base/vorla_config/route-names'
+import { RouteConfig, type TableRouteName } from './RouteConfig'
+import { createAppStack } from './app-stack'
 
 const GUARDED = [
   '/setting_avatar_page', '/setting_nick_page', '/setting_sex_page', '/setting_code_page', '/exchange_page', '/message_page',
   '/help_page', '/feedback_page', '/history_page', '/vip_open_page', '/vip_open_history', '/comment_view',
 ]
 
+// any name, as a caller outside the table's names could ask
 let stack: PageStack
 let fake: FakeApi
 let wrapper: ReturnType<typeof mount> | undefined
 
+const loaders = () => RouteConfig.getPages().flatMap((r) => (typeof r.component === 'function' ? [r.component as PageLoader] : []))
+
+// the pages load on demand; loaded once here, a push opens them within a flush
+beforeAll(() => Promise.all(loaders().map((load) => load())))
+
 async function start() {
-  stack = createPageStack({ routes: RouteConfig.getPages(), notFound: RouteConfig.notFindPage(), defaultTransition: 'none' })
+  stack = createAppStack('none').stack
   setPageStack(stack)
-  stack.addObserver(AppRouterObserver)
   const wrapper = mount(defineComponent({ setup: () => () => h(PageStackView, { stack }) }), { attachTo: document.body })
   await stack.replaceAllWith('/index')
   await flushPromises()
@@ -59,6 +65,15 @@ describe('the route table', () => {
     expect(new Set(names).size).toBe(28)
     expect(names.slice(0, 5)).toEqual(['/NotFound', '/task', '/mobile_task', '/login_page', '/index'])
     expect(names.at(-1)).toBe('/novel_updates_page')
+  })
+
+  it('has an entry for every route name and a name for every entry', () => {
+    expectTypeOf<TableRouteName>().toEqualTypeOf<RouteName>()
+  })
+
+  it('loads every page but the main page when its route first opens', () => {
+    const eager = RouteConfig.getPages().filter((r) => typeof r.component !== 'function')
+    expect(eager.map((r) => r.name)).toEqual(['/index'])
   })
 
   it('opens the not-found page for a name outside the table', async () => {

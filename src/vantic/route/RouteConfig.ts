@@ -1,15 +1,8 @@
 import { markRaw, type Component } from 'vue'
-import type { RouteArgs, RouteDef } from '@/platform/navigation'
+import type { PageLoader, RouteArgs, RouteDef } from '@/platform/navigation'
+import type { RouteArgsMap, RouteName } from '@/client_base/vorla_config/route-names'
 import { ChannelPackage, VorlaConfig } from '@/client_base/vorla_config/VorlaConfig'
-import NotFondPage from '../pages/NotFondPage.vue'
-import PlaceholderPage from '../pages/PlaceholderPage.vue'
-import VorlaLoginPage from '@/client_base/vorla_ui/login/VorlaLoginPage.vue'
-import SettingPassPage from '@/client_base/vorla_ui/setting/SettingPassPage.vue'
-import ExchangePage from '@/client_base/vorla_ui/exchange/ExchangePage.vue'
-import AgreementWebPage from '@/client_base/vorla_ui/agreement/AgreementWebPage.vue'
 import VorlaMainPage from '../main/VorlaMainPage.vue'
-import MobileTaskWebPage from '@/client_base/vorla_ui/web/MobileTaskWebPage.vue'
-import TaskWebPage from '@/client_base/vorla_ui/web/TaskWebPage.vue'
 import { AuthMiddleWare } from './AuthMiddleWare'
 
 export type RegisterType = 'phone' | 'email'
@@ -19,52 +12,76 @@ export function loginRegisterType(): RegisterType {
   return VorlaConfig.channel === ChannelPackage.china ? 'phone' : 'email'
 }
 
-const guarded = () => [new AuthMiddleWare().guard]
-
-/** Pages still to be built stand as placeholders that show their route and arguments. */
-const placeholder: Component = markRaw(PlaceholderPage)
-
-function entry(name: string, component: Component, opts: { guard?: boolean; props?: (args: RouteArgs) => Record<string, unknown> } = {}): RouteDef {
-  return { name, component, ...(opts.guard ? { guards: guarded() } : {}), ...(opts.props ? { props: opts.props } : {}) }
+interface Entry {
+  /** Every page but the first one loads when its route first opens. */
+  page: Component | PageLoader
+  guard?: true
+  props?: (args: RouteArgs) => Record<string, unknown>
 }
 
-const notFound: RouteDef = { name: '/NotFound', component: markRaw(NotFondPage) }
+/** Pages still to be built stand as placeholders that show their route and arguments. */
+const placeholder: PageLoader = () => import('../pages/PlaceholderPage.vue')
 
-/** The named-route table, in its fixed order, and the page for names outside it. */
-export const RouteConfig = {
-  getPages(): RouteDef[] {
-    return [
-      notFound,
-      entry('/task', markRaw(TaskWebPage)),
-      entry('/mobile_task', markRaw(MobileTaskWebPage)),
-      entry('/login_page', markRaw(VorlaLoginPage), { props: () => ({ registerType: loginRegisterType() }) }),
-      entry('/index', markRaw(VorlaMainPage)),
-      entry('/category_page', placeholder),
-      entry('/ranking_page', placeholder),
-      entry('/search_page', placeholder),
-      entry('/work_detail_page', placeholder),
-      entry('/setting_page', placeholder),
-      entry('/setting_avatar_page', placeholder, { guard: true }),
-      entry('/setting_nick_page', placeholder, { guard: true }),
-      entry('/setting_sex_page', placeholder, { guard: true }),
-      entry('/setting_code_page', placeholder, { guard: true }),
-      entry('/setting_pass_page', markRaw(SettingPassPage)),
-      entry('/exchange_page', markRaw(ExchangePage), { guard: true }),
-      entry('/message_page', placeholder, { guard: true }),
-      entry('/help_page', placeholder, { guard: true }),
-      entry('/feedback_page', placeholder, { guard: true }),
-      entry('/history_page', placeholder, { guard: true }),
-      entry('/vip_open_page', placeholder, { guard: true }),
-      entry('/vip_open_history', placeholder, { guard: true }),
-      entry('/comment_view', placeholder, { guard: true }),
-      entry('/agreement_web', markRaw(AgreementWebPage)),
-      entry('/novel_reader_pager', placeholder),
-      entry('/category_list_page', placeholder),
-      entry('/more_banking_page', placeholder),
-      entry('/novel_updates_page', placeholder),
-    ]
+// One key per route name, in the table's fixed order: a route missing here, or one the names do
+// not know, does not compile.
+const table = {
+  '/NotFound': { page: () => import('../pages/NotFondPage.vue') },
+  '/task': { page: () => import('@/client_base/vorla_ui/web/TaskWebPage.vue') },
+  '/mobile_task': { page: () => import('@/client_base/vorla_ui/web/MobileTaskWebPage.vue') },
+  '/login_page': {
+    page: () => import('@/client_base/vorla_ui/login/VorlaLoginPage.vue'),
+    props: () => ({ registerType: loginRegisterType() }),
   },
-  notFindPage(): RouteDef {
-    return notFound
+  '/index': { page: markRaw(VorlaMainPage) },
+  '/category_page': { page: placeholder },
+  '/ranking_page': { page: placeholder },
+  '/search_page': { page: placeholder },
+  '/work_detail_page': { page: placeholder },
+  '/setting_page': { page: placeholder },
+  '/setting_avatar_page': { page: placeholder, guard: true },
+  '/setting_nick_page': { page: placeholder, guard: true },
+  '/setting_sex_page': { page: placeholder, guard: true },
+  '/setting_code_page': { page: placeholder, guard: true },
+  '/setting_pass_page': { page: () => import('@/client_base/vorla_ui/setting/SettingPassPage.vue') },
+  '/exchange_page': { page: () => import('@/client_base/vorla_ui/exchange/ExchangePage.vue'), guard: true },
+  '/message_page': { page: placeholder, guard: true },
+  '/help_page': { page: placeholder, guard: true },
+  '/feedback_page': { page: placeholder, guard: true },
+  '/history_page': { page: placeholder, guard: true },
+  '/vip_open_page': { page: placeholder, guard: true },
+  '/vip_open_history': { page: placeholder, guard: true },
+  '/comment_view': { page: placeholder, guard: true },
+  '/agreement_web': { page: () => import('@/client_base/vorla_ui/agreement/AgreementWebPage.vue') },
+  '/novel_reader_pager': { page: placeholder },
+  '/category_list_page': { page: placeholder },
+  '/more_banking_page': { page: placeholder },
+  '/novel_updates_page': { page: placeholder },
+} satisfies { [N in RouteName]: Entry }
+
+/** The route names in the table's order, as the type of its keys. */
+export type TableRouteName = keyof typeof table
+
+export type AppRouteDef = RouteDef<RouteArgsMap>
+
+function toDef(name: RouteName, e: Entry): AppRouteDef {
+  return {
+    name,
+    component: e.page,
+    ...(e.guard ? { guards: [new AuthMiddleWare().guard] } : {}),
+    ...(e.props ? { props: e.props } : {}),
+  }
+}
+
+// made at first use and kept, so that each route's page is loaded once
+let pages: AppRouteDef[] | undefined
+const made = () => (pages ??= (Object.keys(table) as RouteName[]).map((name) => toDef(name, table[name])))
+
+/** The named-route table, in its fixed order, and the page for names outside it ("/NotFound", the first). */
+export const RouteConfig = {
+  getPages(): AppRouteDef[] {
+    return [...made()]
+  },
+  notFindPage(): AppRouteDef {
+    return made()[0]!
   },
 }

@@ -1,11 +1,11 @@
-import type { PageStack } from '@/platform/navigation'
+import type { AppPageStack } from '../../vorla_config/route-names'
 import { isObject, type BridgeHandler } from './web-bridge'
 
 /** The tasks that the app's own pages complete; the task centre sends the user back to do them. */
 export const TASK_EVENT_CODES: readonly string[] = ['comment', 'share', 'danmuk', 'view']
 
 export interface MobileTaskDeps {
-  stack: Pick<PageStack, 'pushNamed' | 'popUntilFirst'>
+  stack: Pick<AppPageStack, 'pushNamed' | 'popUntilFirst'>
   /** Opens the coin ledger. */
   openLedger: () => void
 }

@@ -60,6 +60,13 @@ declare module '@vue/reactivity' {
   }
 }
 
+// The reader's route carries the novel as this record.
+declare module '@/client_base/vorla_config/route-names' {
+  interface RouteRecords {
+    novelWork: WorksInfoVo
+  }
+}
+
 const reader = defineRecord(
   z
     .object({
