@@ -4,8 +4,9 @@
 /** @typedef {import('./state.mjs').Account} Account */
 
 // Start-up notices and the version check answer guests too, and so do works, their episode
-// lists, free chapters, previews, the global free time and the read counts (routes/shared-works.mjs
-// binds a token that comes all the same; a guest's full play is refused with 403).
+// lists, free chapters, previews, the global free time, the read counts, the banners and the
+// modules' works (routes/shared-works.mjs binds a token that comes all the same; a guest's full
+// play is refused with 403).
 const PUBLIC_API = new Set([
   '/api/member/notice/list/:kind',
   '/api/version/new',
@@ -14,6 +15,8 @@ const PUBLIC_API = new Set([
   '/api/worksInfo/allTreeTime',
   '/api/worksInfo/read/:id',
   '/api/worksVod/getDramaPlayInfo',
+  '/api/banner/list',
+  '/api/module/page',
 ])
 
 /**

@@ -78,6 +78,10 @@ export function loadSeed(origins) {
     modules: read('modules.json'),
     /** @type {import('./routes/audio.mjs').AudioWork[]} */
     audioWorks: read('audio-works.json'),
+    /** @type {import('./routes/audio-catalogue.mjs').AudioModule[]} */
+    audioModules: read('audio-modules.json'),
+    /** @type {Record<string, unknown[]>} scenario → banner reply data */
+    audioBanners: read('audio-banners.json'),
   }
 }
 

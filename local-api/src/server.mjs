@@ -27,6 +27,7 @@ import shellRoutes from './routes/shell.mjs'
 import shellWebRoutes from './routes/shell-web.mjs'
 import novelRoutes from './routes/novel.mjs'
 import audioRoutes from './routes/audio.mjs'
+import audioCatalogueRoutes from './routes/audio-catalogue.mjs'
 
 /**
  * @typedef {{ state: LocalState, closing: AbortSignal }} RouteOptions
@@ -55,6 +56,7 @@ const API_ROUTES = [
   shellRoutes,
   novelRoutes,
   audioRoutes,
+  audioCatalogueRoutes,
 ]
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))

@@ -6,6 +6,7 @@ import { freshAccountPagesState } from './routes/account-state.mjs'
 import { freshShellState } from './routes/shell-state.mjs'
 import { freshNovelState } from './routes/novel-state.mjs'
 import { freshAudioState } from './routes/audio-state.mjs'
+import { freshAudioCatalogueState } from './routes/audio-catalogue-state.mjs'
 
 /**
  * @typedef {import('./seed.mjs').UserRecord} UserRecord
@@ -72,6 +73,8 @@ export class LocalState {
   novel
   /** @type {import('./routes/audio-state.mjs').AudioState} */
   audio
+  /** @type {import('./routes/audio-catalogue-state.mjs').AudioCatalogueState} */
+  audioCatalogue
 
   // Seeded at once, so that a request that comes before the servers know their origins
   // finds a state, only with links that lack their origin.
@@ -114,6 +117,7 @@ export class LocalState {
     this.shell = freshShellState()
     this.novel = freshNovelState()
     this.audio = freshAudioState()
+    this.audioCatalogue = freshAudioCatalogueState()
   }
 
   /** @param {LoggedRequest} entry */

@@ -64,3 +64,23 @@ svg('poster-2.svg', 375, 667, `<rect width="375" height="667" fill="#FFF8F1"/><r
 
 svg('pay-1.svg', 48, 48, '<rect width="48" height="48" rx="10" fill="#2F8BF3"/><path d="M14 16h20M24 12v24M16 30c6-2 12-8 14-14" stroke="#fff" stroke-width="3" fill="none"/>')
 svg('pay-2.svg', 48, 48, '<rect width="48" height="48" rx="10" fill="#2FA36B"/><ellipse cx="20" cy="22" rx="10" ry="8" fill="#fff"/><ellipse cx="30" cy="28" rx="9" ry="7" fill="#fff" fill-opacity="0.8"/>')
+
+// Banners of the audio home page's carousel: wide, a band of shapes on a gradient.
+const bannerColours = [
+  ['#FFD36B', '#FE9530'],
+  ['#9CC9FF', '#2F8BF3'],
+  ['#F5A3C7', '#D9487F'],
+]
+bannerColours.forEach(([light, main], i) => {
+  svg(
+    `banner-${i + 1}.svg`,
+    690,
+    400,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0.6"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${main}"/></linearGradient></defs>` +
+      `<rect width="690" height="400" fill="url(#g)"/>` +
+      `<circle cx="${520 - i * 40}" cy="${150 + i * 20}" r="${110 + i * 10}" fill="#fff" fill-opacity="0.25"/>` +
+      `<circle cx="${600 - i * 30}" cy="90" r="40" fill="#fff" fill-opacity="0.35"/>` +
+      `<rect x="48" y="120" width="${260 + i * 30}" height="28" rx="14" fill="#fff" fill-opacity="0.85"/>` +
+      `<rect x="48" y="170" width="180" height="18" rx="9" fill="#fff" fill-opacity="0.6"/>`,
+  )
+})

@@ -12,6 +12,10 @@ import { TaskVo } from '@/client_base/vorla_bean/TaskVo'
 import { VipMoneyVo } from '@/client_base/vorla_bean/VipMoneyVo'
 import { VorlaUserVo } from '@/client_base/vorla_bean/VorlaUserVo'
 import { WorksInfoVo } from '@/client_radio/vo/WorksInfoVo'
+import { WorksItemVo } from '@/client_radio/vo/WorksItemVo'
+import { ModuleDatatVo } from '@/client_radio/vo/ModuleDatatVo'
+import { BannerListVo } from '@/client_radio/vo/BannerListVo'
+import { readEvery } from '@/client_base/vorla_bean/read-and-drop'
 import { ModuleVo } from './home/ModuleVo'
 
 // Every file of the local API's sample content, read with the records the app reads its replies
@@ -64,6 +68,16 @@ interface UnreadSeed {
   noReaderYet: string
 }
 
+// the audio records whose readers have names of their own
+const worksItem: RecordLike = {
+  fromJson: (json) => new WorksItemVo().fromMap(json),
+  listFromJson: (json) => WorksItemVo.listFromMaps(json),
+}
+const bannerList: RecordLike = {
+  fromJson: (json) => BannerListVo.formJson(json),
+  listFromJson: (json) => readEvery(json, (element) => BannerListVo.formJson(element)),
+}
+
 /** One row per file of local-api/data; a file missing here fails the spec. */
 const SEEDS: Record<string, ReadSeed | UnreadSeed> = {
   'users.json': {
@@ -96,6 +110,19 @@ const SEEDS: Record<string, ReadSeed | UnreadSeed> = {
   'audio-works.json': {
     servedBy: 'GET /api/worksInfo/:id data, with the follow and purchases of the account',
     reads: [['*', record('WorksInfoVo', WorksInfoVo)]],
+  },
+  'audio-modules.json': {
+    servedBy: 'GET /api/module/page rows by "id": the works a module names, or its own rows',
+    reads: [
+      ['*', record('ModuleDatatVo', ModuleDatatVo)],
+      ['4.rows', list('WorksItemVo', worksItem)],
+    ],
+    unreadable: ['4.rows'],
+  },
+  'audio-banners.json': {
+    servedBy: 'GET /api/banner/list data, per scenario',
+    reads: [['*.*', record('BannerListVo', bannerList)]],
+    unreadable: ['wrong-type.0'],
   },
   'account-log.json': {
     servedBy: 'GET /api/member/getMemberAccountLog rows, per user',

@@ -23,8 +23,11 @@ const SALE_VIP = 2
 const SALE_PAID = 3
 const FORCED = /** @type {const} */ ([908, 909, 403, 'none'])
 
-/** @param {LocalState} state */
-function catalogueOf(state) {
+/**
+ * The works and episodes by id, read again whenever the seed is.
+ * @param {LocalState} state
+ */
+export function catalogueOf(state) {
   /** @type {{ seed: unknown, works: Map<number, AudioWork>, episodes: Map<number, { work: AudioWork, episode: AudioEpisode }> } | undefined} */
   let cached
   // the seed is read again once the servers know their origins
@@ -45,6 +48,28 @@ function catalogueOf(state) {
  */
 function episodeReply({ duration: _duration, ...episode }, bought) {
   return { ...episode, purchase: bought.has(episode.id) }
+}
+
+/**
+ * A work as one row of a list (search, home modules), with the account's purchase and follow.
+ * @param {LocalState} state @param {AudioWork} w @param {Account | undefined} account
+ */
+export function listRowOf(state, w, account) {
+  const bought = account ? idsOf(state.audio.purchases, account.user.userId) : new Set()
+  return {
+    id: String(w.id),
+    title: w.title,
+    coverUrl: w.coverUrl,
+    intro: w.intro,
+    state: w.state,
+    newDrama: w.dramaList.at(-1)?.title ?? '',
+    saleType: w.saleType,
+    isLimitedTimeFree: w.isLimitedTimeFree,
+    isSubtitles: 0,
+    purchase: w.dramaList.some((e) => bought.has(e.id)),
+    isCollect: account !== undefined && idsOf(state.audio.follows, account.user.userId).has(w.id),
+    tag: w.tagList.map((t) => t.tag).join(','),
+  }
 }
 
 /**
@@ -157,21 +182,7 @@ export default async function audioRoutes(app, { state }) {
     if (query.slug === 'novel') return undefined
     const ev = typeof query.ev === 'string' && query.ev !== '' ? query.ev : undefined
     const works = [...catalogue().works.values()].filter((w) => ev === undefined || w.tagList.some((t) => t.tag === ev))
-    const rows = works.map((w) => ({
-      id: String(w.id),
-      title: w.title,
-      coverUrl: w.coverUrl,
-      intro: w.intro,
-      state: w.state,
-      newDrama: w.dramaList.at(-1)?.title ?? '',
-      saleType: w.saleType,
-      isLimitedTimeFree: w.isLimitedTimeFree,
-      isSubtitles: 0,
-      purchase: w.dramaList.some((e) => bought(account).has(e.id)),
-      isCollect: isFollowed(account, w.id),
-      tag: w.tagList.map((t) => t.tag).join(','),
-    }))
-    return pageReply(rows, pageQuery(request))
+    return pageReply(works.map((w) => listRowOf(state, w, account)), pageQuery(request))
   })
 
   // { playInfo: 908 | 909 | 403 | "none" | null, globalFreeTime: seconds }: what the play info and the free time answer
