@@ -4,7 +4,9 @@ import { h } from 'vue'
 import { List } from 'vant'
 import { PageStackView, type PageStack } from '@/platform/navigation'
 import { FakeApi, deferred, fail, type FakeReply, type FakeRequest } from '../vorla_repository/testing/fake-api'
-import { CustomMorePage, type MoreRow } from './CustomMorePage.vue'
+import { CustomMorePage, type MoreRow } from './CustomMorePage'
+// loaded here, so that the opener's import of the page is done within a flush
+import './CustomMorePage.vue'
 import { accountScope } from '../vorla_model/account-scope'
 import { installTestStack, removeTestStack } from './testing/test-stack'
 

@@ -7,7 +7,7 @@ import { VorlaUserModel } from '../vorla_model/VorlaUserModel'
 import { MobileFunc } from '../platform_func/MobileFunc'
 import { OpenUtil } from '../utils/OpenUtil'
 import { isSet } from '../utils/StringUtil'
-import PartnerWebPage from '../vorla_ui/web/PartnerWebPage.vue'
+import { PartnerWebPage } from '../vorla_ui/web/PartnerWebPage'
 import NotyImageDialog from './dialog/NotyImageDialog.vue'
 import NotyTextDialog from './dialog/NotyTextDialog.vue'
 import { showDialogView, type DialogHandle } from './dialog/dialog-host'
@@ -54,7 +54,7 @@ function skipAction(notice: NotyVo): SkipAction | undefined {
     case 6:
       return needsLogin(() => stack().pushNamed('/mobile_task'))
     case 8:
-      return needsLogin(() => stack().push(markRaw(PartnerWebPage)))
+      return needsLogin(() => PartnerWebPage.open())
     default:
       return undefined
   }

@@ -3,7 +3,7 @@
  * holds the route table on memory history and its current route follows the top named entry;
  * the stack view renders the layers. Arguments travel in memory, never in a URL.
  */
-import { computed, hasInjectionContext, inject, shallowReactive, shallowReadonly } from 'vue'
+import { computed, hasInjectionContext, inject, markRaw, shallowReactive, shallowReadonly } from 'vue'
 import type { Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
@@ -99,7 +99,8 @@ function createUntypedStack(opts: PageStackOptions): PageStack {
     if (cached) return cached
     try {
       const module = await page()
-      const component = typeof module === 'object' && 'default' in module ? module.default : module
+      // raw, as a component handed to push() is: a page never becomes reactive state
+      const component = markRaw(typeof module === 'object' && 'default' in module ? module.default : module)
       loaded.set(page, component)
       return component
     } catch (e) {

@@ -23,6 +23,8 @@ import dramasOff from '@/assets/images/main/dramas_h.svg'
 import userOff from '@/assets/images/main/user_h.svg'
 import playOn from '@/assets/images/play/play_on.svg'
 import playOff from '@/assets/images/play/play_off.svg'
+// loaded here, so that the play page's opener has it within a flush
+import '@/client_radio/widget/RadioPlaceholderPage.vue'
 import {
   bottomTab,
   isVisible,

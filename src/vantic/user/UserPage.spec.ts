@@ -14,6 +14,9 @@ import { FakeApi, ok } from '@/client_base/vorla_repository/testing/fake-api'
 import { installTestStack, removeTestStack } from '@/client_base/vorla_widget/testing/test-stack'
 import defaultAvatar from '@/assets/images/user/avatar.svg'
 import UserPage from './UserPage.vue'
+// loaded here, so that the openers' imports of their pages are done within a flush
+import '@/client_base/vorla_widget/CustomMorePage.vue'
+import '@/client_base/vorla_ui/web/ServerMobileWebPage.vue'
 
 const ROUTES = ['/login_page', '/setting_avatar_page', '/setting_nick_page', '/vip_open_page', '/help_page', '/setting_page']
 // a Friday noon, local time

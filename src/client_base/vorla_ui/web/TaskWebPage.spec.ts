@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { FakeApi } from '../../vorla_repository/testing/fake-api'
 import { mountTestStack, removeTestStack, topLayerOf } from '../../vorla_widget/testing/test-stack'
-import { TaskWebPage } from './TaskWebPage.vue'
+import { TaskWebPage } from './TaskWebPage'
+// loaded here, so that the opener's import of the page is done within a flush
+import '../../vorla_widget/CustomMorePage.vue'
 
 let wrapper: VueWrapper
 let api: FakeApi

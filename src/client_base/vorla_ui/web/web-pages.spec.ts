@@ -22,7 +22,7 @@ import { frames } from './testing/fake-web-frame'
 // The frame stands in for a browser's: the window it would hold, and its load events on demand.
 vi.mock('./VorlaWebFrame.vue', () => import('./testing/fake-web-frame'))
 const toMorePage = vi.fn()
-vi.mock('../../vorla_widget/CustomMorePage.vue', () => ({ CustomMorePage: { toMorePage: (...a: unknown[]) => toMorePage(...a) } }))
+vi.mock('../../vorla_widget/CustomMorePage', () => ({ CustomMorePage: { toMorePage: (...a: unknown[]) => toMorePage(...a) } }))
 
 const WEB = 'https://web.example'
 const Blank = markRaw(defineComponent({ render: () => h('p', 'first page') }))

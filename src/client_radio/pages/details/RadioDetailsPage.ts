@@ -1,9 +1,7 @@
-import { markRaw } from 'vue'
 import { getPageStack } from '@/platform/navigation'
-import RadioPlaceholderPage from '../../widget/RadioPlaceholderPage.vue'
 import type { HeroVo } from '../../vo/HeroVo'
 
-const page = markRaw(RadioPlaceholderPage)
+const page = () => import('../../widget/RadioPlaceholderPage.vue')
 
 /** The drama details page; a placeholder stands for it until the catalogue builds it. */
 export const RadioDetailsPage = {

@@ -1,6 +1,4 @@
-import { markRaw } from 'vue'
 import { getPageStack } from '@/platform/navigation'
-import RadioPlaceholderPage from '../../widget/RadioPlaceholderPage.vue'
 import { audioHandler } from './audio-handler'
 
 /** Ids arrive as numbers from records and as texts from push messages; they are compared by value. */
@@ -14,7 +12,7 @@ export interface OpenPlayPageArgs {
   isCurrent?: boolean
 }
 
-const page = markRaw(RadioPlaceholderPage)
+const page = () => import('../../widget/RadioPlaceholderPage.vue')
 
 /** The play page; a placeholder stands for it until the player builds it. */
 export const PlayPage = {
