@@ -13,7 +13,7 @@ import { VorlaUserModel } from '../vorla_model/VorlaUserModel'
 import { VorlaUserVo } from '../vorla_bean/VorlaUserVo'
 import { FakeApi, fail, ok } from '../vorla_repository/testing/fake-api'
 import { ToastUtil } from './ToastUtil'
-import { OpenUtil, SHARE_FAILED_TEXT } from './OpenUtil'
+import { OpenUtil, POPUP_BLOCKED_TEXT, SHARE_FAILED_TEXT } from './OpenUtil'
 
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => undefined) } }))
 
@@ -46,7 +46,7 @@ beforeEach(() => {
     defaultTransition: 'none',
   })
   setPageStack(stack)
-  open = vi.fn(() => null)
+  open = vi.fn(() => ({ opener: window }))
   vi.stubGlobal('open', open)
   toast = vi.spyOn(ToastUtil, 'showBaseToast').mockImplementation(() => {})
   appValues.webDomain = WEB
@@ -68,7 +68,46 @@ describe('OpenUtil.openUrl', () => {
     ['an update link', 'https://ignored.example/', { isApk: true }, `${SHARE}/download`],
   ])('should open a link with %s as %s', async (_case, link, opts, opened) => {
     await expect(OpenUtil.openUrl(link, opts)).resolves.toBe(true)
-    expect(open).toHaveBeenCalledExactlyOnceWith(opened, '_blank', 'noopener')
+    expect(open).toHaveBeenCalledExactlyOnceWith(opened, '_blank')
+  })
+
+  it('should cut the opened tab\'s handle on the app\'s window', async () => {
+    const tab = { opener: window as unknown }
+    open.mockReturnValueOnce(tab)
+    await OpenUtil.openUrl('https://a.example/p', { isPay: true })
+    expect(tab.opener).toBeNull()
+  })
+
+  describe('when the browser blocks the new tab', () => {
+    const dialogText = () => document.querySelector('.tips-dialog__message')?.textContent
+    const tap = (label: string) =>
+      [...document.querySelectorAll<HTMLButtonElement>('.tips-dialog__button')].find((b) => b.textContent === label)?.click()
+
+    beforeEach(() => {
+      open.mockReturnValueOnce(null)
+    })
+    afterEach(() => {
+      document.body.innerHTML = ''
+    })
+
+    it('should offer the address in a dialog whose tap opens it', async () => {
+      const pending = OpenUtil.openUrl('https://pay.example/o?n=1', { isPay: true })
+      await vi.waitFor(() => expect(dialogText()).toBe(`${POPUP_BLOCKED_TEXT}\nhttps://pay.example/o?n=1`))
+      tap('打开')
+      await expect(pending).resolves.toBe(true)
+      expect(open).toHaveBeenCalledTimes(2)
+      expect(open).toHaveBeenLastCalledWith('https://pay.example/o?n=1', '_blank')
+    })
+
+    it.each([
+      ['cancelled', () => tap('取消')],
+      ['blocked again', () => (open.mockReturnValueOnce(null), tap('打开'))],
+    ])('should resolve to false when the offer is %s', async (_case, act) => {
+      const pending = OpenUtil.openUrl('https://a.example/p')
+      await vi.waitFor(() => expect(dialogText()).toBeDefined())
+      act()
+      await expect(pending).resolves.toBe(false)
+    })
   })
 
   it.each([
@@ -97,7 +136,7 @@ describe('OpenUtil.openUrl', () => {
     api.on('GET', '/public-api/getConfig', reply)
     await expect(OpenUtil.openUrl('', { isApk: true })).resolves.toBe(opened)
     expect(api.sent('GET', '/public-api/getConfig')).toHaveLength(1)
-    if (opened) expect(open).toHaveBeenCalledWith('https://fresh.example/download', '_blank', 'noopener')
+    if (opened) expect(open).toHaveBeenCalledWith('https://fresh.example/download', '_blank')
     else expect(open).not.toHaveBeenCalled()
   })
 

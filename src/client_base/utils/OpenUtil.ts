@@ -11,12 +11,14 @@ import { applyConfig } from '../vorla_launch_config/apply-config'
 import { VorlaUserModel } from '../vorla_model/VorlaUserModel'
 import { VipModel } from '../vorla_model/VipModel'
 import CommonMobileWebPage from '../vorla_ui/web/CommonMobileWebPage.vue'
+import { BaseDialog } from '../vorla_widget/BaseDialog'
 import { MobileFunc } from '../platform_func/MobileFunc'
 import { getClipStr, isNull, isSet } from './StringUtil'
 import { ToastUtil } from './ToastUtil'
 import { isWebLink, safeServerUrl } from './url-rules'
 
 export const SHARE_FAILED_TEXT = '分享失败，请重新加载'
+export const POPUP_BLOCKED_TEXT = '浏览器拦截了新窗口，点击“打开”前往：'
 
 /** Who the customer-service chat is told it talks to. */
 export interface ChatVisitor {
@@ -89,16 +91,38 @@ async function getShareUrl(): Promise<void> {
   if (res.data) applyConfig(res)
 }
 
+/** A new tab with no handle on the app's window; false when the browser blocked it. */
+function openTab(address: string): boolean {
+  // with "noopener" the browser answers null for an opened tab too, so the handle is cut here instead
+  const tab = window.open(address, '_blank')
+  if (!tab) return false
+  tab.opener = null
+  return true
+}
+
+/**
+ * A tab opened after a request has answered may come too late for the tap that asked for it, and
+ * the browser blocks it: the address is offered to a tap of its own.
+ */
+async function offerBlockedTab(address: string): Promise<boolean> {
+  let opened = false
+  await BaseDialog.showTipsDialog(`${POPUP_BLOCKED_TEXT}\n${address}`, {
+    confirmTxt: '打开',
+    onConfirm: () => {
+      opened = openTab(address)
+    },
+  })
+  return opened
+}
+
 /** Asks the platform to open the address outside the app; false when it refused. */
 async function openExternal(address: string): Promise<boolean> {
   try {
     if (Capacitor.isNativePlatform()) {
       await Browser.open({ url: address })
-    } else {
-      // the opened page gets no handle on the app's window
-      window.open(address, '_blank', 'noopener')
+      return true
     }
-    return true
+    return openTab(address) || (await offerBlockedTab(address))
   } catch (e) {
     logger.debug('打开外部链接失败:', e instanceof Error ? e.name : typeof e)
     return false
@@ -170,7 +194,8 @@ export const OpenUtil = {
 
   /**
    * Opens an http: or https: link in the external browser, marked with "app=1" unless it is a
-   * payment or update link. Resolves to whether anything was handed to the platform.
+   * payment or update link. In a browser that blocks the new tab the address is offered in a
+   * dialog first. Resolves to whether the link was opened.
    */
   async openUrl(link: string, { isApk = false, isPay = false }: OpenUrlOptions = {}): Promise<boolean> {
     let address: string

@@ -43,6 +43,25 @@ describe('VipModel', () => {
       expect(vip.vipStatus.value).toEqual(status)
     })
 
+    it('should settle an overtaken call only once the newer answer is in', async () => {
+      const replies = [deferred(), deferred()]
+      let n = 0
+      api.on('GET', '/api/member/v', () => replies[n++]!.reply)
+      let firstSettled = false
+      const first = vip.getMemberInfo().then(() => (firstSettled = true))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      const second = vip.getMemberInfo()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      replies[0]!.send(ok({ status: 0 }))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(firstSettled).toBe(false)
+
+      replies[1]!.send(ok({ status: 1, endTime: '2030-01-01 00:00:00' }))
+      await first
+      expect(vip.vipStatus.value).toMatchObject({ status: 1, endTime: '2030-01-01 00:00:00' })
+      await second
+    })
+
     it.each([
       ['a log-out', () => accountScope.resetAll()],
       ['a log-in as someone else', () => global.setUserToken('tok-2')],
@@ -55,6 +74,16 @@ describe('VipModel', () => {
       reply.send(ok({ status: 1, type: 2 }))
       await pending
       expect(vip.vipStatus.value).toEqual(EMPTY)
+    })
+
+    it('should settle a call that a log-out dropped', async () => {
+      const reply = deferred()
+      api.on('GET', '/api/member/v', () => reply.reply)
+      const pending = vip.getMemberInfo()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      accountScope.resetAll()
+      reply.send(ok({ status: 1 }))
+      await expect(pending).resolves.toBeUndefined()
     })
   })
 
@@ -131,10 +160,12 @@ describe('VipModel', () => {
         .on('GET', '/api/member/accountActivity/list', ok({ discountActivityDtoList: [{ id: 3, price: 6, buy: true }] }))
         .on('GET', '/api/member/v/all', ok([{ id: 1, name: '月卡', price: 18 }]))
       await Promise.all([vip.getMemberInfo(), vip.getExchangeList(), vip.getProductList()])
+      vip.paying = true
 
       accountScope.resetAll()
 
       expect(vip.vipStatus.value).toEqual(EMPTY)
+      expect(vip.paying).toBe(false)
       expect([vip.exchangeList.value, vip.exchangeStatus.value]).toEqual([[], LoadStatus.idle])
       expect([vip.products.value.length, vip.productStatus.value]).toEqual([1, LoadStatus.success])
     })
@@ -195,14 +226,14 @@ describe('VipModel', () => {
 
   describe('paymentOrder', () => {
     it('should send nothing without an amount', async () => {
-      expect(await vip.paymentOrder(1, 'alipay', undefined)).toBeUndefined()
+      expect(await vip.paymentOrder('1', 'alipay', undefined)).toBeUndefined()
       expect(api.requests).toHaveLength(0)
     })
 
     it('should give the payment page address', async () => {
       api.on('POST', '/api/pay/paymentOrder', ok({ payUrl: 'https://pay/1' }))
-      expect(await vip.paymentOrder(5, 'alipay', 30)).toBe('https://pay/1')
-      expect(api.sent('POST', '/api/pay/paymentOrder')[0]?.body).toMatchObject({ activityId: 5, payChannel: 'alipay', data: 30 })
+      expect(await vip.paymentOrder('5', 'alipay', 30)).toBe('https://pay/1')
+      expect(api.sent('POST', '/api/pay/paymentOrder')[0]?.body).toMatchObject({ activityId: '5', payChannel: 'alipay', data: 30 })
     })
   })
 })

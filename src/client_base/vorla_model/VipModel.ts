@@ -25,6 +25,10 @@ export class VipModel {
   readonly exchangeStatus = ref(LoadStatus.idle)
   /** Offers with a price above 0. */
   readonly exchangeList: Ref<DiscountVo[]> = ref([])
+  /** A payment page was opened from the membership page: its return to the app checks the membership. */
+  paying = false
+  /** The list price of the package being paid, the value of the purchase event. */
+  payMoney = 0
 
   // the membership state and the offers (whether the user may take one) are the account's; the
   // packages and the payment channels are the same for everyone
@@ -32,6 +36,7 @@ export class VipModel {
   private readonly _exchange = new LateReplyGuard()
   private readonly _product = new LateReplyGuard({ followsSession: false })
   private readonly _channel = new LateReplyGuard({ followsSession: false })
+  private _memberPending: Promise<void> | undefined
   private _unreset: (() => void) | undefined
 
   constructor() {
@@ -50,15 +55,34 @@ export class VipModel {
   /** The log-out's reset: not a member, no offers, and what is still on its way for the account is dropped. */
   reset(): void {
     this._member.drop()
+    this._memberPending = undefined
     this._exchange.drop()
     this.vipStatus.value = emptyVipStatus()
+    // a payment of the account that left is not checked for the next one
+    this.paying = false
     this.exchangeList.value = []
     this.exchangeStatus.value = LoadStatus.idle
   }
 
-  async getMemberInfo(): Promise<void> {
+  /**
+   * Settles once this call's answer, or that of a newer call that overtook it, is in `vipStatus`,
+   * so that a caller reading the state afterwards never reads what was there before it asked.
+   */
+  getMemberInfo(): Promise<void> {
+    const pending = this._loadMemberInfo().finally(() => {
+      if (this._memberPending === pending) this._memberPending = undefined
+    })
+    this._memberPending = pending
+    return pending
+  }
+
+  private async _loadMemberInfo(): Promise<void> {
     const ticket = this._member.take()
     const res = await this.userRepository.getVipInfo()
+    if (ticket.superseded) {
+      await this._memberPending
+      return
+    }
     if (!ticket.current) return
     this.vipStatus.value = res.data ?? emptyVipStatus()
   }
@@ -97,10 +121,13 @@ export class VipModel {
     this.applyList(res, this.channels, this.channelStatus)
   }
 
-  /** The payment page's address, or undefined; without an amount nothing is sent. */
-  async paymentOrder(activityId: number | undefined, payChannel: string | undefined, amount: number | undefined): Promise<string | undefined> {
-    if (amount === undefined) return undefined
-    const res = await this.baseRepository.paymentOrder(activityId, amount, payChannel)
+  /**
+   * The payment page's address, or undefined; without the package id nothing is sent. The activity
+   * id is the coin offer's, as text; none for a package bought outright.
+   */
+  async paymentOrder(activityId: string | undefined, payChannel: string | undefined, data: number | undefined): Promise<string | undefined> {
+    if (data === undefined) return undefined
+    const res = await this.baseRepository.paymentOrder(activityId, data, payChannel)
     return res.data
   }
 

@@ -67,13 +67,14 @@ export class VorlaBaseRepositoryImpl implements VorlaIBaseRepository {
     return res.success
   }
 
-  async paymentOrder(activityId: number | undefined, amount: number, payChannel: string | undefined): Promise<RepRes<string>> {
+  /** `activityId` is the coin offer's id as text, none for a package bought outright; `data` the package id. */
+  async paymentOrder(activityId: string | undefined, data: number, payChannel: string | undefined): Promise<RepRes<string>> {
     const res = await this.dio.work(ApiPath.paymentOrder, {
       method: RequestMethod.post,
       data: {
         type: 2,
-        // the server takes whole coins
-        data: Math.trunc(amount),
+        // the server takes an integer
+        data: Math.trunc(data),
         payChannel: payChannel ?? null,
         activityId: activityId ?? null,
         slug: appValues.slug,

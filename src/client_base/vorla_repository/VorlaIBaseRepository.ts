@@ -15,5 +15,5 @@ export interface VorlaIBaseRepository {
   getEmailCode(email: string): Promise<boolean>
   getMsmCode(phone: string): Promise<boolean>
   /** The payment page's address; a failure toasts the server's message. */
-  paymentOrder(activityId: number | undefined, amount: number, payChannel: string | undefined): Promise<RepRes<string>>
+  paymentOrder(activityId: string | undefined, data: number, payChannel: string | undefined): Promise<RepRes<string>>
 }

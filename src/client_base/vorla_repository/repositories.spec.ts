@@ -122,8 +122,8 @@ const cases: Case[] = [
     log: true,
     method: 'POST',
     path: '/api/pay/paymentOrder',
-    call: () => base.paymentOrder(5, 30, 'alipay'),
-    body: { type: 2, data: 30, payChannel: 'alipay', activityId: 5, slug: 'broadcast' },
+    call: () => base.paymentOrder('5', 30, 'alipay'),
+    body: { type: 2, data: 30, payChannel: 'alipay', activityId: '5', slug: 'broadcast' },
     reply: ok({ payUrl: 'https://pay/1' }),
     success: { data: 'https://pay/1' },
     failure: { data: undefined },
@@ -343,7 +343,7 @@ describe('repositories', () => {
       ['a sentence when the message is "null"', fail('null'), '操作失败，请稍后重试'],
     ])('should toast %s on failure', async (_case, reply, text) => {
       api.on('POST', '/api/pay/paymentOrder', reply)
-      expect((await base.paymentOrder(1, 6, 'alipay')).data).toBeUndefined()
+      expect((await base.paymentOrder('1', 6, 'alipay')).data).toBeUndefined()
       expect(toast).toHaveBeenCalledExactlyOnceWith(text)
     })
 
@@ -351,12 +351,12 @@ describe('repositories', () => {
       'should give no data and no toast for a success without an address (%j)',
       async (reply) => {
         api.on('POST', '/api/pay/paymentOrder', reply)
-        expect((await base.paymentOrder(1, 6, 'alipay')).data).toBeUndefined()
+        expect((await base.paymentOrder('1', 6, 'alipay')).data).toBeUndefined()
         expect(toast).not.toHaveBeenCalled()
       },
     )
 
-    it('should send absent values as null and the amount in whole coins', async () => {
+    it('should send absent values as null and the package id as an integer', async () => {
       api.on('POST', '/api/pay/paymentOrder', ok({ payUrl: 'https://pay' }))
       await base.paymentOrder(undefined, 9.9, undefined)
       expect(api.sent('POST', '/api/pay/paymentOrder')[0]?.body).toEqual({

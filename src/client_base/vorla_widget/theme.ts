@@ -90,6 +90,12 @@ export const colors = {
   comicProgress: '#E040FB',
   /** The ledger's amounts spent; amounts earned are in the accent yellow. */
   ledgerSpent: '#EA0000',
+  /** Spinners of the membership page's lists. */
+  orangeAccent: '#FFAB40',
+  /** The price of a coin offer the user cannot take. */
+  vipDisabledPrice: '#BDBDBD',
+  /** Texts on the membership page's header picture. */
+  vipHeaderText: '#5B3A00',
 } as const
 
 export const gradients = {
@@ -103,6 +109,8 @@ export const gradients = {
   vip: 'linear-gradient(to bottom, #FFDA44, #FFBB10)',
   /** The button of the user centre's membership card. */
   vipCardButton: 'linear-gradient(to bottom, #FFD9BC, #FFBB86)',
+  /** The badge strip of a membership cell that is not chosen: the accent, translucent. */
+  vipBadgeIdle: 'linear-gradient(to right, rgba(242, 147, 0, 0.18), rgba(255, 213, 0, 0.18))',
 } as const
 
 export const sizes = {

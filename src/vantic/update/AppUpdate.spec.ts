@@ -39,7 +39,7 @@ beforeEach(async () => {
   new VorlaLaunchConfig().initBaseObject()
   stack = await installTestStack([])
   toast = vi.spyOn(ToastUtil, 'showBaseToast').mockImplementation(() => {})
-  opened = vi.spyOn(window, 'open').mockImplementation(() => null)
+  opened = vi.spyOn(window, 'open').mockImplementation(() => ({}) as Window)
 })
 
 afterEach(removeTestStack)
@@ -80,7 +80,7 @@ describe('the update dialog', () => {
     const dialog = await open(false)
     button('立即更新')?.click()
     await settle()
-    expect(opened).toHaveBeenCalledExactlyOnceWith('https://share.example/download', '_blank', 'noopener')
+    expect(opened).toHaveBeenCalledExactlyOnceWith('https://share.example/download', '_blank')
     expect(dialog.closed()).toBe(true)
   })
 
@@ -89,7 +89,7 @@ describe('the update dialog', () => {
     const dialog = await open(true)
     button('立即更新')?.click()
     await settle()
-    expect(opened).toHaveBeenCalledExactlyOnceWith('https://share.example/s/download', '_blank', 'noopener')
+    expect(opened).toHaveBeenCalledExactlyOnceWith('https://share.example/s/download', '_blank')
     expect(dialog.closed()).toBe(true)
   })
 
