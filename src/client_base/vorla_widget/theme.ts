@@ -90,6 +90,8 @@ export const colors = {
   comicProgress: '#E040FB',
   /** The ledger's amounts spent; amounts earned are in the accent yellow. */
   ledgerSpent: '#EA0000',
+  /** The dots of a banner carousel but the current one: white at 50 %. */
+  carouselDot: 'rgba(255, 255, 255, 0.5)',
   /** Spinners of the membership page's lists. */
   orangeAccent: '#FFAB40',
   /** The price of a coin offer the user cannot take. */
@@ -109,6 +111,10 @@ export const gradients = {
   vip: 'linear-gradient(to bottom, #FFDA44, #FFBB10)',
   /** The button of the user centre's membership card. */
   vipCardButton: 'linear-gradient(to bottom, #FFD9BC, #FFBB86)',
+  /** Under a banner's caption, so that white text reads on any picture. */
+  bannerCaption: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.6))',
+  /** The progress label on a work's cover. */
+  progressLabel: 'linear-gradient(to right, #FFE04B, #FFBB10)',
   /** The badge strip of a membership cell that is not chosen: the accent, translucent. */
   vipBadgeIdle: 'linear-gradient(to right, rgba(242, 147, 0, 0.18), rgba(255, 213, 0, 0.18))',
 } as const
