@@ -1,9 +1,9 @@
-import { markRaw } from 'vue'
 import { controllerRegistry } from '@/platform/registry'
 import { getPageStack, type PageStack } from '@/platform/navigation'
 import { MobileFunc } from '@/client_base/platform_func/MobileFunc'
 import { VorlaUserModel } from '@/client_base/vorla_model/VorlaUserModel'
 import { OpenUtil } from '@/client_base/utils/OpenUtil'
+import { PartnerWebPage } from '@/client_base/vorla_ui/web/PartnerWebPage'
 import { isSet } from '@/client_base/utils/StringUtil'
 import type { BannerItem } from '../vo/BannerItem'
 import { WorksItemVo } from '../vo/WorksItemVo'
@@ -26,11 +26,6 @@ function needsLogin(action: BannerAction): BannerAction {
 function workIdOf(skip: string | undefined): string | undefined {
   const id = skip?.trim()
   return id !== undefined && /^[0-9]+$/.test(id) ? id : undefined
-}
-
-async function openPartnerPage(): Promise<unknown> {
-  const { default: page } = await import('@/client_base/vorla_ui/web/PartnerWebPage.vue')
-  return stack().push(markRaw(page))
 }
 
 function actionOf(banner: BannerItem): BannerAction | undefined {
@@ -56,7 +51,7 @@ function actionOf(banner: BannerItem): BannerAction | undefined {
       return () =>
         BaseMorePage.toMorePage(banner.title ?? '', '/api/module/page', { id: skip ?? 0 }, (row) => new WorksItemVo().fromMap(row))
     case 8:
-      return needsLogin(openPartnerPage)
+      return needsLogin(() => PartnerWebPage.open())
     default:
       return undefined
   }
