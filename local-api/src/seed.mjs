@@ -70,6 +70,8 @@ export function loadSeed(origins) {
     newbieTasks: read('newbie-tasks.json'),
     /** @type {Record<string, Row[]>} userId → coin-ledger rows, newest first */
     accountLog: read('account-log.json'),
+    /** @type {Record<string, Row[]>} userId → membership history rows */
+    vipRecords: read('vip-records.json'),
     /** @type {Record<string, Record<string, unknown>>} scenario → notice kind → data */
     notices: read('notices.json'),
     /** @type {Record<string, unknown>} scenario → data */

@@ -25,6 +25,7 @@ import geoRoutes from './routes/geo.mjs'
 import ledgerRoutes from './routes/ledger.mjs'
 import shellRoutes from './routes/shell.mjs'
 import shellWebRoutes from './routes/shell-web.mjs'
+import payWebRoutes from './routes/pay-web.mjs'
 import novelRoutes from './routes/novel.mjs'
 import audioRoutes from './routes/audio.mjs'
 import audioCatalogueRoutes from './routes/audio-catalogue.mjs'
@@ -188,13 +189,14 @@ function allowFraming(app, frameAncestors) {
   })
 }
 
-/** @param {boolean} quiet @param {string[]} frameAncestors */
-async function createWeb(quiet, frameAncestors) {
+/** @param {LocalState} state @param {boolean} quiet @param {string[]} frameAncestors */
+async function createWeb(state, quiet, frameAncestors) {
   const app = createInstance('web', quiet)
   allowFraming(app, frameAncestors)
   const isHostile = (/** @type {string} */ path) => path === `/${HOSTILE_DIR}` || path.startsWith(`/${HOSTILE_DIR}/`)
   if (existsSync(WEB_DIR)) await app.register(fastifyStatic, { root: WEB_DIR, allowedPath: (path) => !isHostile(path) })
   await app.register(shellWebRoutes)
+  await app.register(payWebRoutes, { state })
   return app
 }
 
@@ -227,7 +229,7 @@ export async function startLocalApi(opts = {}) {
   const closer = new AbortController()
   const apps = [
     await createApi(state, closer.signal, quiet),
-    await createWeb(quiet, frameAncestors),
+    await createWeb(state, quiet, frameAncestors),
     await createHostile(quiet, frameAncestors),
     await createGeo(state, quiet),
   ]

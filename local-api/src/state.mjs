@@ -17,6 +17,9 @@ import { freshAudioCatalogueState } from './routes/audio-catalogue-state.mjs'
  * @typedef {{ method: string, path: string, query: unknown, headers: Record<string, unknown>,
  *   body: unknown, time: string }} LoggedRequest
  * @typedef {{ status: number, type: number | null, endTime: string | null }} VipStatus
+ * @typedef {{ userId: number, memberId: number, activityId: string | null, payChannel: string,
+ *   status: 'pending' | 'paid' | 'cancelled' }} PayOrder
+ * @typedef {'url' | 'nourl' | 'fail' | 'fail-silent' | 'scheme'} PayOrderMode how an order answers
  */
 
 /** @param {Date} date local time as "yyyy-MM-dd HH:mm:ss" */
@@ -53,6 +56,12 @@ export class LocalState {
   accountLog
   /** @type {import('./paging.mjs').PastEnd} how a ledger page past the end answers */
   ledgerEnd
+  /** @type {Record<string, import('./seed.mjs').Row[]>} userId → membership history rows */
+  vipRecords
+  /** @type {Map<string, PayOrder>} orderNo → the order and what its payment page did */
+  payOrders
+  /** @type {PayOrderMode} */
+  payOrderMode
   /** @type {VipStatus} */
   vip
   /** @type {Map<string, number>} token → userId */
@@ -107,6 +116,9 @@ export class LocalState {
     this.signAwards = seed.signAwards
     this.accountLog = seed.accountLog
     this.ledgerEnd = 'empty'
+    this.vipRecords = seed.vipRecords
+    this.payOrders = new Map()
+    this.payOrderMode = 'url'
     this.vip = { status: 0, type: null, endTime: null }
     this.tokens = new Map()
     this.uploads = new Map()

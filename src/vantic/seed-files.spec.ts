@@ -16,6 +16,7 @@ import { WorksItemVo } from '@/client_radio/vo/WorksItemVo'
 import { ModuleDatatVo } from '@/client_radio/vo/ModuleDatatVo'
 import { BannerListVo } from '@/client_radio/vo/BannerListVo'
 import { readEvery } from '@/client_base/vorla_bean/read-and-drop'
+import { vipRecordRows } from '@/client_base/vorla_ui/vip/vip-record-row'
 import { ModuleVo } from './home/ModuleVo'
 
 // Every file of the local API's sample content, read with the records the app reads its replies
@@ -51,6 +52,12 @@ const list = (name: string, reader: RecordLike): Reader => ({
     const i = json.findIndex((item) => reader.fromJson(item) === undefined)
     return `${name} cannot read element ${i}: ${JSON.stringify(json[i])}`
   },
+})
+
+/** Rows the app reads key by key, through the function that takes a reply's rows. */
+const rows = (name: string, read: (json: unknown) => unknown[] | undefined): Reader => ({
+  name,
+  fault: (json) => (read(json) === undefined ? `${name} cannot read ${JSON.stringify(json)}` : undefined),
 })
 
 interface ReadSeed {
@@ -97,6 +104,7 @@ const SEEDS: Record<string, ReadSeed | UnreadSeed> = {
     unreadable: ['not-a-list.3'],
   },
   'vip-products.json': { servedBy: 'GET /api/member/v/all data', reads: [['', list('VipMoneyVo', VipMoneyVo)]] },
+  'vip-records.json': { servedBy: 'GET /api/member/v/record rows, per user', reads: [['*', rows('vipRecordRows', vipRecordRows)]] },
   'pay-channels.json': { servedBy: 'GET /api/pay/getPaymentChannelList data', reads: [['', list('PayChannelVo', PayChannelVo)]] },
   'exchange-offers.json': {
     servedBy: 'GET /api/member/accountActivity/list data.discountActivityDtoList',
