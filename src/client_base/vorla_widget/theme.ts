@@ -98,6 +98,10 @@ export const colors = {
   vipDisabledPrice: '#BDBDBD',
   /** Texts on the membership page's header picture. */
   vipHeaderText: '#5B3A00',
+  /** Pale yellow under accent text: the payment feedback's button and notice. */
+  paleYellow: '#FFF4D6',
+  /** Behind the sender's avatar on a message card. */
+  messageAvatarBackground: '#F7E5B0',
 } as const
 
 export const gradients = {
