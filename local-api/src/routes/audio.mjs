@@ -1,7 +1,7 @@
 // Audio dramas: works 2001 to 2025 of data/audio-works.json (the works that the seeded history
 // names), their episode list, the play address by episode and preview flag, the global free time,
 // the follow toggle, the history report, the play count and the search by tag ("ev").
-// The streams are placeholders under /media/audio/ until the sample audio files exist.
+// The streams are the sample files of media/audio/ (tools/make-audio.mjs).
 import { expired, fail, ok } from '../envelope.mjs'
 import { formatDateTime } from '../state.mjs'
 import { pageQuery, pageReply } from '../paging.mjs'
