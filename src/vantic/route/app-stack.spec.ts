@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { analytics, RecordingAnalytics, setAnalytics } from '@/platform/vendor/analytics'
-import { createAppStack, PAGE_LOAD_FAILED } from './app-stack'
+import { createAppStack } from './app-stack'
+import { PAGE_LOAD_FAILED } from './page-load-failed'
 
 // a page whose code does not arrive, as when the connection drops
 vi.mock('@/client_base/vorla_ui/agreement/AgreementWebPage.vue', () => {

@@ -1,11 +1,8 @@
 import { createPageStack, type TransitionKind } from '@/platform/navigation'
 import type { AppPageStack } from '@/client_base/vorla_config/route-names'
-import { ToastUtil } from '@/client_base/utils/ToastUtil'
 import { RouteConfig } from './RouteConfig'
 import { AppRouterObserver } from './AppRouterObserver'
-
-/** The text of a page that could not be loaded: its code comes over the network. */
-export const PAGE_LOAD_FAILED = '网络异常，请稍后从试'
+import { tellPageLoadFailed } from './page-load-failed'
 
 /** The app's page stack over the route table, with the route observer; a page that cannot load says so. */
 export function createAppStack(defaultTransition: TransitionKind = 'slideRight'): { stack: AppPageStack; stopObserver: () => void } {
@@ -13,7 +10,7 @@ export function createAppStack(defaultTransition: TransitionKind = 'slideRight')
     routes: RouteConfig.getPages(),
     notFound: RouteConfig.notFindPage(),
     defaultTransition,
-    onLoadFailed: () => ToastUtil.showBaseToast(PAGE_LOAD_FAILED),
+    onLoadFailed: tellPageLoadFailed,
   })
   return { stack, stopObserver: stack.addObserver(AppRouterObserver) }
 }

@@ -15,6 +15,8 @@ import { namedPage } from '@/client_base/vorla_widget/testing/test-stack'
 import { AppController } from '../../start/AppController'
 import { resetMainServerForTests } from '../MainServerPageState'
 import VorlaMainPage from '../VorlaMainPage.vue'
+// the tabs that load after the main page: loaded here, so that they are there within a flush
+import '../../user/UserPage.vue'
 
 /** Tests only: the main page in the app's page stack over a fake service. */
 
