@@ -78,6 +78,8 @@ export function loadSeed(origins) {
     versions: read('versions.json'),
     /** @type {Record<string, unknown[]>} scenario → modules */
     modules: read('modules.json'),
+    /** @type {Row[]} help entries, in the order served */
+    help: read('help.json'),
     /** @type {import('./routes/audio.mjs').AudioWork[]} */
     audioWorks: read('audio-works.json'),
     /** @type {import('./routes/audio-catalogue.mjs').AudioModule[]} */

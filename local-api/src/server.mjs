@@ -21,6 +21,7 @@ import uploadRoutes from './routes/upload.mjs'
 import accountRoutes from './routes/account.mjs'
 import accountTestRoutes from './routes/account-test.mjs'
 import messageRoutes from './routes/message.mjs'
+import supportRoutes from './routes/support.mjs'
 import geoRoutes from './routes/geo.mjs'
 import ledgerRoutes from './routes/ledger.mjs'
 import shellRoutes from './routes/shell.mjs'
@@ -54,6 +55,7 @@ const API_ROUTES = [
   accountRoutes,
   accountTestRoutes,
   messageRoutes,
+  supportRoutes,
   shellRoutes,
   novelRoutes,
   audioRoutes,

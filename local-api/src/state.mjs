@@ -66,7 +66,7 @@ export class LocalState {
   vip
   /** @type {Map<string, number>} token → userId */
   tokens
-  /** @type {Map<string, { type: string, bytes: Buffer }>} */
+  /** @type {Map<string, import('./routes/upload.mjs').Upload>} */
   uploads
   /** @type {Fault[]} */
   faults

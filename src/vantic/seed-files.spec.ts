@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ConfigVo } from '@/client_base/vorla_bean/ConfigVo'
 import { DiscountVo } from '@/client_base/vorla_bean/DiscountVo'
+import { HelpDataVo } from '@/client_base/vorla_bean/HelpDataVo'
 import { HistoryItemVo } from '@/client_base/vorla_bean/HistoryItemVo'
 import { NotyVo } from '@/client_base/vorla_bean/NotyVo'
 import { PayChannelVo } from '@/client_base/vorla_bean/PayChannelVo'
@@ -136,9 +137,10 @@ const SEEDS: Record<string, ReadSeed | UnreadSeed> = {
     servedBy: 'GET /api/member/getMemberAccountLog rows, per user',
     noReaderYet: 'the ledger page takes any object rows and reads them key by key (ledger-row.ts)',
   },
+  'help.json': { servedBy: 'GET /api/member/help/list rows', reads: [['', list('HelpDataVo', HelpDataVo)]] },
   'versions.json': {
     servedBy: 'GET /api/version/new data, per scenario',
-    noReaderYet: 'MainModel.checkAppVersion reads it key by key',
+    noReaderYet: 'MainModel.checkAppVersion and the settings page read it key by key',
   },
 }
 

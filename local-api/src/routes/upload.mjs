@@ -5,6 +5,11 @@ import { fail, ok } from '../envelope.mjs'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
+/**
+ * A stored picture with the part it came in, as sent: its field name, file name and declared type.
+ * @typedef {{ type: string, bytes: Buffer, field: string, filename: string, declaredType: string }} Upload
+ */
+
 const EXTENSIONS = /** @type {Record<string, string>} */ ({
   'image/png': 'png',
   'image/jpeg': 'jpg',
@@ -64,12 +69,17 @@ export default async function uploadRoutes(app, { state }) {
       const type = pictureType(bytes, part.filename ?? '', part.mimetype)
       if (!type) return fail('只能上传图片')
       const name = `${randomUUID()}.${EXTENSIONS[type]}`
-      state.uploads.set(name, { type, bytes })
+      state.uploads.set(name, { type, bytes, field: part.fieldname, filename: part.filename ?? '', declaredType: part.mimetype })
       const url = `${state.origins.api}/uploads/${name}`
       return ok({ url, fileName: `/uploads/${name}`, originalFilename: part.filename })
     }
     return fail('请选择要上传的图片')
   })
+
+  // A bare list for test helpers: each stored picture's part, oldest first, without its bytes.
+  app.get('/__test/uploads', async () =>
+    [...state.uploads].map(([name, u]) => ({ url: `${state.origins.api}/uploads/${name}`, field: u.field, filename: u.filename, declaredType: u.declaredType, type: u.type, size: u.bytes.length })),
+  )
 
   app.get('/uploads/:name', async (request, reply) => {
     const stored = state.uploads.get(/** @type {{ name: string }} */ (request.params).name)
