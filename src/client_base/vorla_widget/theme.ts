@@ -102,6 +102,10 @@ export const colors = {
   paleYellow: '#FFF4D6',
   /** Behind the sender's avatar on a message card. */
   messageAvatarBackground: '#F7E5B0',
+  /** The reader's menu bars and bubbles. */
+  readerPanel: '#222425',
+  /** Under the accent text of the reader cover's "选择章节". */
+  readerListFill: '#FFF8E7',
 } as const
 
 export const gradients = {

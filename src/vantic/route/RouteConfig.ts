@@ -52,7 +52,7 @@ const table = {
   '/vip_open_history': { page: () => import('@/client_base/vorla_ui/vip/VipOpenHistory.vue'), guard: true },
   '/comment_view': { page: placeholder, guard: true },
   '/agreement_web': { page: () => import('@/client_base/vorla_ui/agreement/AgreementWebPage.vue') },
-  '/novel_reader_pager': { page: placeholder },
+  '/novel_reader_pager': { page: () => import('@/client_novel/new_pages/NovelReaderPage.vue') },
   '/category_list_page': { page: placeholder },
   '/more_banking_page': { page: placeholder },
   '/novel_updates_page': { page: placeholder },

@@ -67,7 +67,7 @@ export function canBreak(before: Kind, after: Kind): boolean {
  * rare ideographs), joiners, variation selectors, combining marks and conjoining jamo. A
  * paragraph without them is one grapheme per code unit, and needs no segmenter.
  */
-const CLUSTERING = /[\p{M}\u200c\u200d\ufe00-\ufe0f\u1160-\u11ff\ud7b0-\ud7ff\u{10000}-\u{10ffff}\ud800-\udfff]/u
+const CLUSTERING = /\p{M}|\u200c|\u200d|\p{Variation_Selector}|[\u1160-\u11ff\ud7b0-\ud7ff]|[\u{10000}-\u{10ffff}]|\p{Cs}/u
 
 export function needsSegmenter(paragraph: string): boolean {
   return CLUSTERING.test(paragraph)

@@ -21,6 +21,8 @@ export interface SplitOptions {
   maxPageLength?: number
   /** Told the count of offsets after each page. */
   onPage?: (offsetCount: number) => void
+  /** Told the count of offsets when the last page is found (not after the iteration limit). */
+  onEnd?: (offsetCount: number) => void
 }
 
 export const MAX_ITERATIONS = 20000
@@ -38,7 +40,7 @@ export function linesPerPage(areaHeight: number, lineExtent: number): number {
  * cuts fall on grapheme boundaries, and on line starts but where a page reaches its length limit.
  */
 export function splitPages(text: string, measure: PageMeasure, opts: SplitOptions): number[] {
-  const { maxLines, maxIterations = MAX_ITERATIONS, maxPageLength = MAX_PAGE_LENGTH, onPage } = opts
+  const { maxLines, maxIterations = MAX_ITERATIONS, maxPageLength = MAX_PAGE_LENGTH, onPage, onEnd } = opts
   const offsets = [0]
   const n = text.length
   let iterations = 0
@@ -67,6 +69,7 @@ export function splitPages(text: string, measure: PageMeasure, opts: SplitOption
     best = cutAt(measure, start, best, cap, n)
     if (best >= n) {
       offsets.push(n)
+      onEnd?.(offsets.length)
       return offsets
     }
     best = skipNewline(text, best)
