@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { PageStack } from './types'
 
@@ -6,6 +7,8 @@ const platform = vi.hoisted(() => ({
   native: false,
   backListener: undefined as (() => void) | undefined,
   removed: 0,
+  minimizeApp: vi.fn(() => Promise.resolve()),
+  exitApp: vi.fn(() => Promise.resolve()),
 }))
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }))
@@ -15,10 +18,13 @@ vi.mock('@capacitor/app', () => ({
       platform.backListener = listener
       return Promise.resolve({ remove: () => Promise.resolve(void platform.removed++) })
     },
+    minimizeApp: platform.minimizeApp,
+    exitApp: platform.exitApp,
   },
 }))
 
 const { installBackSources } = await import('./back-sources')
+const { createPageStack } = await import('./page-stack')
 
 function fakeStack(handled: boolean): PageStack {
   return { handleBack: vi.fn(() => Promise.resolve(handled)) } as unknown as PageStack
@@ -29,21 +35,23 @@ describe('installBackSources', () => {
     platform.native = false
     platform.backListener = undefined
     platform.removed = 0
+    platform.minimizeApp.mockClear()
+    platform.exitApp.mockClear()
   })
 
   it.each([
     [true, 0],
     [false, 1],
-  ])('should dispatch the Android back button (handled: %s → exitApp called %i times)', async (handled, exits) => {
+  ])('should dispatch the Android back button (handled: %s → atRoot called %i times)', async (handled, exits) => {
     platform.native = true
     const stack = fakeStack(handled)
-    const exitApp = vi.fn()
-    const uninstall = installBackSources(stack, { exitApp })
+    const atRoot = vi.fn()
+    const uninstall = installBackSources(stack, { atRoot })
 
     platform.backListener?.()
     await flushPromises()
     expect(stack.handleBack).toHaveBeenCalledOnce()
-    expect(exitApp).toHaveBeenCalledTimes(exits)
+    expect(atRoot).toHaveBeenCalledTimes(exits)
 
     uninstall()
     await flushPromises()
@@ -52,8 +60,8 @@ describe('installBackSources', () => {
 
   it('should catch the browser back with a guard history entry that it puts back', async () => {
     const stack = fakeStack(true)
-    const exitApp = vi.fn()
-    const uninstall = installBackSources(stack, { exitApp })
+    const atRoot = vi.fn()
+    const uninstall = installBackSources(stack, { atRoot })
     const guard = history.state as unknown
     expect(guard).toBeTruthy()
 
@@ -63,7 +71,7 @@ describe('installBackSources', () => {
     await flushPromises()
     expect(stack.handleBack).toHaveBeenCalledOnce()
     expect(history.state).toEqual(guard)
-    expect(exitApp).not.toHaveBeenCalled()
+    expect(atRoot).not.toHaveBeenCalled()
 
     uninstall()
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
@@ -71,12 +79,42 @@ describe('installBackSources', () => {
     expect(stack.handleBack).toHaveBeenCalledOnce()
   })
 
-  it('should call exitApp when the browser back finds nothing to go back from', async () => {
-    const exitApp = vi.fn()
-    const uninstall = installBackSources(fakeStack(false), { exitApp })
+  it('should call atRoot when the browser back finds nothing to go back from', async () => {
+    const atRoot = vi.fn()
+    const uninstall = installBackSources(fakeStack(false), { atRoot })
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     await flushPromises()
-    expect(exitApp).toHaveBeenCalledOnce()
+    expect(atRoot).toHaveBeenCalledOnce()
+    uninstall()
+  })
+
+  it('on Android closes a sheet over the first page, then sends the app to the background without ending it', async () => {
+    platform.native = true
+    const page = defineComponent({ setup: () => () => h('p') })
+    const stack = createPageStack({ routes: [{ name: '/index', component: page }], notFound: { name: '/nf', component: page }, initial: '/index' })
+    await flushPromises()
+    const closeSheet = vi.fn()
+    stack.openOverlay({ kind: 'sheet', close: closeSheet })
+    const uninstall = installBackSources(stack)
+
+    platform.backListener?.()
+    await flushPromises()
+    expect(closeSheet).toHaveBeenCalledOnce()
+    expect(platform.minimizeApp).not.toHaveBeenCalled()
+
+    platform.backListener?.()
+    await flushPromises()
+    expect(platform.minimizeApp).toHaveBeenCalledOnce()
+    expect(platform.exitApp).not.toHaveBeenCalled()
+    expect(stack.entries.map((e) => e.name)).toEqual(['/index'])
+    uninstall()
+  })
+
+  it('in the browser leaves the first page where it is', async () => {
+    const uninstall = installBackSources(fakeStack(false))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    expect(platform.minimizeApp).not.toHaveBeenCalled()
     uninstall()
   })
 })

@@ -10,16 +10,26 @@ function isGuard(state: unknown): boolean {
 }
 
 /**
+ * Back with nothing left to go back from. Android sends the app to the background: finishing the
+ * activity would end the web view and the audio playing in it. A browser tab cannot be closed by
+ * its page, so there back on the first page just stays there.
+ */
+function leaveApp(): void {
+  if (Capacitor.isNativePlatform()) void App.minimizeApp().catch((e: unknown) => logger.debug('minimizeApp failed:', String(e)))
+}
+
+/**
  * Feeds the platform's back button into the stack's dispatcher: Android's hardware back, or the
- * browser's back button in the web build. `exitApp` runs when nothing was left to go back from.
+ * browser's back button in the web build. `atRoot` runs when nothing was left to go back from.
  * Returns the uninstaller.
  */
-export function installBackSources(stack: PageStack, opts: { exitApp: () => void }): () => void {
+export function installBackSources(stack: PageStack, opts: { atRoot?: () => void } = {}): () => void {
+  const atRoot = opts.atRoot ?? leaveApp
   const dispatch = () => {
     stack
       .handleBack()
       .then((handled) => {
-        if (!handled) opts.exitApp()
+        if (!handled) atRoot()
       })
       .catch((e: unknown) => logger.debug('back dispatch failed:', String(e)))
   }
