@@ -19,7 +19,7 @@ const zones = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', '.tmp/**', 'local-api/web/**/*.js'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', '.tmp/**', 'local-api/web/**/*.js', 'local-api/media/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
