@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { safePositionState } from './position-state'
 import { WebMediaSession } from './WebMediaSession'
 import { NativeMediaSession } from './NativeMediaSession'
+import type { MediaSessionPlaybackState } from './types'
 
 const plugin = vi.hoisted(() => ({
   setMetadata: vi.fn(async () => undefined),
@@ -98,6 +99,28 @@ describe('the Android media session', () => {
     const call = (plugin.setActionHandler.mock.calls as unknown as [unknown, (d: { seekTime: number | null }) => void][])[1]![1]
     call({ seekTime: 12.5 })
     expect(seek).toHaveBeenCalledWith({ seekTime: 12.5 })
+  })
+
+  type Step = MediaSessionPlaybackState | 'stop' | 'clear'
+  it.each<[string, Step[], MediaSessionPlaybackState[]]>([
+    ['an episode ends and the next one starts', ['playing', 'paused', 'none', 'playing'], ['playing', 'paused', 'paused', 'playing']],
+    ['the next episode is refused, then one is chosen', ['playing', 'none', 'none', 'playing'], ['playing', 'paused', 'paused', 'playing']],
+    ['a preview ends, the listener pauses and plays', ['playing', 'none', 'playing', 'paused'], ['playing', 'paused', 'playing', 'paused']],
+    ['a start is refused before anything played', ['none', 'none'], []],
+    ['the notification stops what plays', ['playing', 'stop', 'none', 'playing', 'none'], ['playing', 'none', 'playing', 'paused']],
+    ['the notification stops a session already idle', ['playing', 'none', 'stop'], ['playing', 'paused', 'none']],
+    ['the item is cleared', ['playing', 'none', 'clear', 'none'], ['playing', 'paused', 'none']],
+  ])('keeps its service once it runs: %s', (_case, steps, sent) => {
+    const native = new NativeMediaSession()
+    native.setMetadata({ title: '第1集', artist: '', album: '星河夜航' })
+    native.setActionHandler('stop', () => {})
+    const stop = (plugin.setActionHandler.mock.calls as unknown as [unknown, (d: object) => void][])[0]![1]
+    for (const step of steps) {
+      if (step === 'stop') stop({})
+      else if (step === 'clear') native.setMetadata(undefined)
+      else native.setPlaybackState(step)
+    }
+    expect((plugin.setPlaybackState.mock.calls as unknown as [{ playbackState: string }][]).map(([o]) => o.playbackState)).toEqual(sent)
   })
 
   it('keeps a refusing plug-in from throwing', async () => {

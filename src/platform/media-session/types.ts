@@ -20,7 +20,10 @@ export interface MediaSessionMetadata {
   artwork?: string | undefined
 }
 
-/** "none" ends the session's notification; "playing" shows a pause button, "paused" a play button. */
+/**
+ * "playing" shows a pause button, "paused" a play button; "none" ends the session (on Android only
+ * after the notification's stop or with the item cleared: see NativeMediaSession).
+ */
 export type MediaSessionPlaybackState = 'none' | 'paused' | 'playing'
 
 /** Seconds; the rate is the playback speed. */
