@@ -34,6 +34,8 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // the functional kind of zod is tree-shaken; the other one brings all of itself into the start bundle
+      'no-restricted-imports': ['error', { paths: [{ name: 'zod', message: "Use import * as z from 'zod/mini'." }] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',

@@ -1,5 +1,5 @@
 import { markRaw, ref, type Ref } from 'vue'
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { defineRecord, int, text } from './record'
 
 /** The named values a history row is built from. */
@@ -95,8 +95,8 @@ declare module '@vue/reactivity' {
 }
 
 const reader = defineRecord(
-  z
-    .object({
+  z.pipe(
+    z.object({
       id: int(),
       createTime: text(),
       dramaId: int(),
@@ -107,11 +107,12 @@ const reader = defineRecord(
       title: text(),
       coverUrl: text(),
       worksId: int(),
-    })
-    .transform((v) => {
+    }),
+    z.transform((v) => {
       const row = new HistoryItemVo(v)
       row.playSeek = v.playSeek ?? 0
       row.duration = v.duration ?? 0
       return row
     }),
+  ),
 )

@@ -1,14 +1,15 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { defineRecord, listOf, text } from './record'
 
-const schema = z
-  .object({ payChannel: text(), icon: text(), name: text(), amountList: listOf(z.number()) })
-  .transform((v) => ({
+const schema = z.pipe(
+  z.object({ payChannel: text(), icon: text(), name: text(), amountList: listOf(z.number()) }),
+  z.transform((v) => ({
     ...v,
     amountList: v.amountList ?? [],
     /** Set by the membership page when the user picks the channel. */
     selected: false,
-  }))
+  })),
+)
 
 /** One payment channel; `payChannel` is the code sent with a payment order. */
 export type PayChannelVo = z.output<typeof schema>

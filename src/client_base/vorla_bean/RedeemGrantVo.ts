@@ -1,18 +1,22 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { defineRecord, int, real, text } from './record'
 
 // The code is redeemed once the server says so; a detail it gives in another type reads as none,
 // so that a redeemed code is never reported as a failure.
-const schema = z
-  .object({
-    giftType: text().catch(undefined),
-    giftDateType: int().catch(undefined),
-    giftDay: real().catch(undefined),
-    giftWorks: text().catch(undefined),
-  })
-  .nullish()
-  .catch(undefined)
-  .transform((v) => ({ giftType: v?.giftType, giftDateType: v?.giftDateType, giftDay: v?.giftDay, giftWorks: v?.giftWorks }))
+const schema = z.pipe(
+  z.catch(
+    z.nullish(
+      z.object({
+        giftType: z.catch(text(), undefined),
+        giftDateType: z.catch(int(), undefined),
+        giftDay: z.catch(real(), undefined),
+        giftWorks: z.catch(text(), undefined),
+      }),
+    ),
+    undefined,
+  ),
+  z.transform((v) => ({ giftType: v?.giftType, giftDateType: v?.giftDateType, giftDay: v?.giftDay, giftWorks: v?.giftWorks })),
+)
 
 /**
  * What a redeemed code granted: `giftType` "vip" (membership time: `giftDay` hours when

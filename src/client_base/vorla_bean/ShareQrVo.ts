@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { defineRecord, int, text } from './record'
 
 const schema = z.object({

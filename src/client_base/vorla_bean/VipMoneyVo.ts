@@ -1,16 +1,17 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { defineRecord, int, real, text } from './record'
 
-const schema = z
-  .object({
-    id: z.number().int(),
+const schema = z.pipe(
+  z.object({
+    id: z.int(),
     name: z.string(),
     subtitle: text(),
     price: z.number(),
     discount: real(),
     cdkeyDays: int(),
-  })
-  .transform((v) => ({ ...v, discount: v.discount ?? 0, cdkeyDays: v.cdkeyDays ?? 0 }))
+  }),
+  z.transform((v) => ({ ...v, discount: v.discount ?? 0, cdkeyDays: v.cdkeyDays ?? 0 })),
+)
 
 /** One membership package; `id`, `name` and `price` are required. */
 export type VipMoneyVo = z.output<typeof schema>

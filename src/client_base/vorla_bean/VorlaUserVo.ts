@@ -1,5 +1,5 @@
 import { markRaw, ref, type Ref } from 'vue'
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { defineRecord, int, text } from './record'
 
 /** The named values a user record is built from; `userName` is already masked. */
@@ -69,8 +69,8 @@ declare module '@vue/reactivity' {
 }
 
 const reader = defineRecord(
-  z
-    .object({
+  z.pipe(
+    z.object({
       avatar: text(),
       email: text(),
       inviteCode: int(),
@@ -78,9 +78,9 @@ const reader = defineRecord(
       nickName: text(),
       sex: text(),
       userId: int(),
-      userName: z.string().min(MIN_ACCOUNT_LENGTH),
-    })
-    .transform((v) => {
+      userName: z.string().check(z.minLength(MIN_ACCOUNT_LENGTH)),
+    }),
+    z.transform((v) => {
       const user = new VorlaUserVo({
         email: v.email,
         inviteCode: v.inviteCode,
@@ -94,6 +94,7 @@ const reader = defineRecord(
       user.sex.value = v.sex ?? ''
       return user
     }),
+  ),
 )
 
 export function emptyVorlaUser(): VorlaUserVo {

@@ -1,4 +1,4 @@
-import type { z } from 'zod'
+import type * as z from 'zod/mini'
 import { defineRecord, type RecordReader } from './record'
 
 export type RecordOnlyReader<T> = Omit<RecordReader<T>, 'schema'>
@@ -20,7 +20,7 @@ export function readEvery<T>(json: unknown, read: (element: unknown) => T | unde
  * wrong type under one of them makes the record unreadable as under a kept key, but only the kept
  * keys reach the record.
  */
-export function readAndDrop<K extends z.ZodType, D extends z.ZodType>(kept: K, dropped: D): RecordOnlyReader<z.output<K>> {
+export function readAndDrop<K extends z.ZodMiniType, D extends z.ZodMiniType>(kept: K, dropped: D): RecordOnlyReader<z.output<K>> {
   const keep = defineRecord(kept)
   const check = defineRecord(dropped)
   const fromJson = (json: unknown): z.output<K> | undefined => (check.fromJson(json) === undefined ? undefined : keep.fromJson(json))

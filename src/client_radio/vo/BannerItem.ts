@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { int, text } from '@/client_base/vorla_bean/record'
 import { readAndDrop } from '@/client_base/vorla_bean/read-and-drop'
 

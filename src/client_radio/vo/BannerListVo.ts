@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { any, defineRecord, listOf, text } from '@/client_base/vorla_bean/record'
 import { BannerItem } from './BannerItem'
 

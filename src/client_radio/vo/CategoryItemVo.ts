@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { any, flag, int, listOf, text } from '@/client_base/vorla_bean/record'
 import { readAndDrop, readEvery } from '@/client_base/vorla_bean/read-and-drop'
 

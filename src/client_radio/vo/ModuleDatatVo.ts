@@ -1,5 +1,5 @@
 import { markRaw, shallowRef, type ShallowRef } from 'vue'
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { any, defineRecord, int, listOf, opt, text } from '@/client_base/vorla_bean/record'
 import { readEvery } from '@/client_base/vorla_bean/read-and-drop'
 import { WorksItemVo } from './WorksItemVo'

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { any, flag, int, text } from '@/client_base/vorla_bean/record'
 import { readAndDrop } from '@/client_base/vorla_bean/read-and-drop'
 import { isNull } from '@/client_base/utils/StringUtil'

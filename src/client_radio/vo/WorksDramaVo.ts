@@ -1,8 +1,8 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { defineRecord, flag, int, real, text } from '@/client_base/vorla_bean/record'
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     purchase: flag(),
     freeTime: int(),
     id: int(),
@@ -15,13 +15,14 @@ const schema = z
     worksId: int(),
     commentTotal: int(),
     isLimitedTimeFree: int(),
-  })
-  .transform((v) => ({
+  }),
+  z.transform((v) => ({
     ...v,
     price: v.price ?? 0,
     /** The episode's subtitle tracks: none when read, filled when the player fetches them. */
     captions: undefined as unknown[] | undefined,
-  }))
+  })),
+)
 
 /**
  * One episode of an audio work. `saleType` 1 free, 2 members only, 3 paid; `freeTime` is the

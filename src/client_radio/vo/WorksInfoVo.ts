@@ -1,5 +1,5 @@
 import { markRaw, ref, type Ref } from 'vue'
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { any, defineRecord, int, listOf, real, text } from '@/client_base/vorla_bean/record'
 import { WorksDramaVo } from './WorksDramaVo'
 import { WorksTagVo } from './WorksTagVo'
@@ -87,8 +87,8 @@ declare module '@vue/reactivity' {
 }
 
 const reader = defineRecord(
-  z
-    .object({
+  z.pipe(
+    z.object({
       author: text(),
       collectTotal: int(),
       coverUrl: text(),
@@ -111,11 +111,12 @@ const reader = defineRecord(
       isPurchase: int(),
       play: text(),
       commentTotal: int(),
-    })
-    .transform(({ isCollect, authVip: _a, cv: _c, isPurchase: _i, play: _p, commentTotal: _t, ...fields }) => {
+    }),
+    z.transform(({ isCollect, authVip: _a, cv: _c, isPurchase: _i, play: _p, commentTotal: _t, ...fields }) => {
       const info = new WorksInfoVo(fields)
       // only the number 1 means followed; true or "1" do not
       info.isCollect.value = isCollect === 1
       return info
     }),
+  ),
 )

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { defineRecord, text } from '@/client_base/vorla_bean/record'
 
 const schema = z.object({

@@ -1,8 +1,8 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { defineRecord, flag, int, real, text } from '@/client_base/vorla_bean/record'
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     purchase: flag(),
     freeTime: int(),
     id: int(),
@@ -16,8 +16,9 @@ const schema = z
     // read for their types, not kept
     commentTotal: int(),
     isLimitedTimeFree: int(),
-  })
-  .transform(({ commentTotal: _c, isLimitedTimeFree: _l, ...v }) => ({ ...v, price: v.price ?? 0 }))
+  }),
+  z.transform(({ commentTotal: _c, isLimitedTimeFree: _l, ...v }) => ({ ...v, price: v.price ?? 0 })),
+)
 
 /** One chapter of a novel; `saleType` 1 free, 2 members only, 3 paid; `price` in coins, 0 when not given. */
 export type WorksDramaVo = z.output<typeof schema>

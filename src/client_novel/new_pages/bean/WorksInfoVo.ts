@@ -1,5 +1,5 @@
 import { markRaw, ref, type Ref } from 'vue'
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { any, defineRecord, int, listOf, real, text } from '@/client_base/vorla_bean/record'
 import { WorksDramaVo } from './WorksDramaVo'
 import { WorksTagVo } from './WorksTagVo'
@@ -68,8 +68,8 @@ declare module '@/client_base/vorla_config/route-names' {
 }
 
 const reader = defineRecord(
-  z
-    .object({
+  z.pipe(
+    z.object({
       coverUrl: text(),
       dramaList: listOf(WorksDramaVo.schema),
       id: int(),
@@ -93,8 +93,8 @@ const reader = defineRecord(
       tagList: listOf(WorksTagVo.schema),
       commentTotal: int(),
       isLimitedTimeFree: int(),
-    })
-    .transform(
+    }),
+    z.transform(
       (v) =>
         new WorksInfoVo({
           coverUrl: v.coverUrl,
@@ -108,4 +108,5 @@ const reader = defineRecord(
           title: v.title,
         }),
     ),
+  ),
 )

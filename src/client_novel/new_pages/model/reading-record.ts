@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { defineRecord, int, real } from '@/client_base/vorla_bean/record'
 
 /**
