@@ -212,6 +212,18 @@ describe('createPageStack', () => {
       expect(stack.top.value?.component).toBe(Member)
     })
 
+    it('should load only the page a guard sends to', async () => {
+      const guarded = createPageStack({
+        routes: [{ name: '/index', component: Index }, { name: '/lazy_page', component: load, guards: [() => '/index'] }],
+        notFound: { name: '/not_found', component: NotFound },
+        initial: '/index',
+      })
+      void guarded.pushNamed('/lazy_page')
+      await flushPromises()
+      expect(guarded.entries.map((e) => e.name)).toEqual(['/index', '/index'])
+      expect(load).not.toHaveBeenCalled()
+    })
+
     it('should go on with later pushes when a handler of the failure throws', async () => {
       failed.mockImplementation(() => {
         throw new Error('no toast')
