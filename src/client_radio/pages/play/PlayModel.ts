@@ -42,8 +42,8 @@ export class PlayModel extends VorlaDownTimeModel {
   closeLoginState = 0
   readonly repository: RadioPlayRepositoryImpl = serviceRegistry.find(RadioPlayRepositoryImpl)
   readonly userModel: VorlaUserModel = controllerRegistry.put(VorlaUserModel, new VorlaUserModel())
-  /** The player-switch choice. */
-  readonly playerType = ref(0)
+  /** The player-switch choice: 0 the hls.js back-end, 1 the element's own; the handler starts on 1. */
+  readonly playerType = ref(1)
   readonly loadStatus = ref(MLoadStatus.loading)
   readonly info: ShallowRef<WorksInfoVo> = shallowRef(new WorksInfoVo())
   readonly playStatue = ref(PlayStatue.normal)
