@@ -41,4 +41,20 @@ describe('routes', () => {
     await page.getByText('not found').waitFor()
     await context.close()
   })
+
+  it('a page whose code does not arrive opens nothing and says so; it opens once its code comes', async () => {
+    const { context, page } = await newPhone()
+    await seedStore(context, { vorla_first_open_app: false })
+    await page.goto(appUrl())
+    await page.getByTestId('main-page').waitFor()
+    const chunk = '**/assets/AgreementWebPage-*.js'
+    await page.route(chunk, (route) => route.abort('internetdisconnected'))
+    await pushNamed(page, '/agreement_web')
+    await page.getByText('网络异常，请稍后从试').waitFor()
+    expect(await topRoute(page)).toBe('/index')
+    await page.unroute(chunk)
+    await pushNamed(page, '/agreement_web')
+    await expect.poll(() => topRoute(page)).toBe('/agreement_web')
+    await context.close()
+  })
 })
