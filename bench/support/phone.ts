@@ -6,6 +6,8 @@ export interface PhoneOptions {
   cpu?: number
   /** Values in the app's key-value store before the app starts, as the end-to-end tests seed them. */
   store?: Record<string, unknown>
+  /** Device pixels per CSS pixel; 2 unless told. */
+  deviceScaleFactor?: number
 }
 
 /** A phone-sized page in a browser context of its own: empty cache, empty storage. */
@@ -37,7 +39,7 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   browser ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 2,
     locale: 'zh-CN',
     hasTouch: true,
   })

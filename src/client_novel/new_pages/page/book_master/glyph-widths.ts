@@ -28,6 +28,7 @@ class CanvasWidths implements GraphemeWidths {
   constructor(
     private readonly _ctx: CanvasRenderingContext2D | null,
     private readonly _fontSize: number,
+    private readonly _span: HTMLSpanElement | null,
   ) {}
 
   ofCode(code: number): number {
@@ -42,9 +43,18 @@ class CanvasWidths implements GraphemeWidths {
   ofText(grapheme: string): number {
     let w = this._texts.get(grapheme)
     if (w === undefined) {
-      w = this._measure(grapheme)
+      w = this._span ? this._measureDrawn(this._span, grapheme) : this._measure(grapheme)
       this._texts.set(grapheme, w)
     }
+    return w
+  }
+
+  // the canvas shapes some emoji sequences (keycaps, presentation selectors) otherwise than the page
+  private _measureDrawn(span: HTMLSpanElement, grapheme: string): number {
+    span.textContent = grapheme
+    document.body.appendChild(span)
+    const w = span.getBoundingClientRect().width
+    span.remove()
     return w
   }
 
@@ -63,7 +73,8 @@ export function widthsFor(fontSize: number, family: string = readerFontFamily())
   const key = `${fontSize}|${family}`
   let widths = cache.get(key)
   if (!widths) {
-    widths = new CanvasWidths(measuringContext(`400 ${fontSize}px ${family}`), fontSize)
+    const ctx = measuringContext(`400 ${fontSize}px ${family}`)
+    widths = new CanvasWidths(ctx, fontSize, ctx ? measuringSpan(fontSize, family) : null)
     cache.set(key, widths)
   }
   return widths
@@ -83,4 +94,14 @@ function measuringContext(font: string): CanvasRenderingContext2D | null {
   ctx.textRendering = 'optimizeSpeed'
   ctx.letterSpacing = '0px'
   return ctx
+}
+
+/** A span in the page's font with kerning and ligatures off, as the line boxes are drawn. */
+function measuringSpan(fontSize: number, family: string): HTMLSpanElement {
+  const span = document.createElement('span')
+  span.style.cssText =
+    'position:absolute;left:0;top:0;visibility:hidden;white-space:pre;font-kerning:none;font-variant-ligatures:none;' +
+    "font-feature-settings:'kern' 0,'liga' 0,'clig' 0,'calt' 0;text-spacing-trim:space-all;text-autospace:no-autospace"
+  span.style.font = `400 ${fontSize}px ${family}`
+  return span
 }
