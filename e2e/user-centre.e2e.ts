@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, logInToken, resetApi, sentRequests } from './support/browser'
-import { mainPage, openMainPage, topRoute } from './support/app'
+import { backgroundAndBack, mainPage, openMainPage, topRoute } from './support/app'
 
 const userPage = (page: Page) => mainPage(page).getByTestId('user-page')
 const byTestId = (page: Page, id: string) => userPage(page).getByTestId(id)
@@ -12,16 +12,6 @@ const menuTitles = async (page: Page) => (await byTestId(page, 'user-menu-row').
 async function openUserCentre(page: Page): Promise<void> {
   await mainPage(page).locator('.main-page__item', { hasText: '我的' }).click()
   await userPage(page).waitFor()
-}
-
-/** The app going to the background and coming back, as the page sees it. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-  })
 }
 
 beforeEach(resetApi)

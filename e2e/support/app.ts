@@ -15,6 +15,16 @@ export async function pushNamed(page: Page, name: string, args?: Record<string, 
   await page.evaluate(([n, a]) => void window.__vorlaTest!.pushNamed(n, a), [name, args] as const)
 }
 
+/** The app going to the background and coming back, as its pages see it. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}
+
 /** The analytics events recorded so far. */
 export const analyticsEvents = (page: Page) => page.evaluate(() => window.__vorlaTest?.analyticsEvents() ?? [])
 
