@@ -6,7 +6,7 @@ const schema = z.pipe(
   z.transform((v) => ({
     ...v,
     amountList: v.amountList ?? [],
-    /** Set by the membership page when the user picks the channel. */
+    /** Busy: set by the membership page while an order through the channel is on its way. */
     selected: false,
   })),
 )

@@ -8,6 +8,9 @@ import payChecking from '@/assets/images/vip/pay_checking.svg'
 import { openPayStatusPage } from './vip-openers'
 import { removeVipHarness, vipHarness, type VipHarness } from './testing/vip-harness'
 
+// the chat's frame would load a page
+vi.mock('../web/VorlaWebFrame.vue', () => import('../web/testing/fake-web-frame'))
+
 let h: VipHarness
 
 const routes = () => h.stack.entries.map((e) => e.name ?? 'result')
@@ -80,6 +83,13 @@ describe('the payment result page', () => {
     await flushPromises()
     if (opened) expect(h.open).toHaveBeenCalledExactlyOnceWith(opened, '_blank')
     else expect(h.open).not.toHaveBeenCalled()
+  })
+
+  it('"联系客服" opens the customer-service chat over it', async () => {
+    await showResult(false)
+    ;[...(page()?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) => b.textContent === '联系客服')?.click()
+    await vi.waitFor(() => expect(document.querySelector('.page-stack__layer:last-child h1')?.textContent).toBe('在线客服'))
+    expect(routes()).toEqual(['/index', '/vip_open_page', 'result', 'result'])
   })
 
   it('shows no poster after an unsuccessful payment', async () => {

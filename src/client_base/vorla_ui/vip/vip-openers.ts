@@ -10,8 +10,3 @@ export interface PayStatusProps extends PayResult {
 export function openPayStatusPage(props: PayStatusProps): Promise<unknown> {
   return getPageStack().push(() => import('./PayStatusPage.vue'), { props: { ...props } })
 }
-
-/** The customer-service chat. */
-export function openServerChat(): Promise<unknown> {
-  return getPageStack().push(() => import('../web/ServerMobileWebPage.vue'))
-}
