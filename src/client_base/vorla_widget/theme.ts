@@ -106,6 +106,10 @@ export const colors = {
   readerPanel: '#222425',
   /** Under the accent text of the reader cover's "选择章节". */
   readerListFill: '#FFF8E7',
+  /** Behind a danmaku item: black at 38 %. */
+  danmakuBackground: 'rgba(0, 0, 0, 0.38)',
+  /** The listener's own danmaku. */
+  danmakuSelf: '#FF9800',
 } as const
 
 export const gradients = {

@@ -54,7 +54,14 @@ export class AudioPlayerHandler {
     })
     this.playController = createController(playModel.playerType.value, playModel, this)
     const sync = { flush: 'sync' } as const
-    watch(playModel.position, (position) => this._setState({ ...this.playbackState.value, position }), sync)
+    watch(
+      playModel.position,
+      (position) => {
+        this._setState({ ...this.playbackState.value, position })
+        if (playModel.isPlaying.value) this.playController.danmakuTick(position)
+      },
+      sync,
+    )
     watch(playModel.playStatue, (statue) => this._setControls(statue === PlayStatue.success), sync)
     watch([playModel.currentPlayIndex, () => playModel.playList.value.length], () => this._setControls(this.playbackState.value.controls.includes('pause')), sync)
     watch(playModel.duration, (duration) => this.mediaItem.value && this._setItem({ ...this.mediaItem.value, duration }), sync)
@@ -270,6 +277,7 @@ export class AudioPlayerHandler {
     const old = this.playController
     this.playController = next
     await old.dispose()
+    old.dmWorker.dispose()
     if (!replay) return
     model.currentPlayIndex.value = -1
     await model.playByIndex(index, { position })
@@ -278,11 +286,11 @@ export class AudioPlayerHandler {
   /** Start work of an episode that plays; nothing here is waited for. */
   private _startPlayFunction(index: number, item: MediaItem): void {
     const model = this.playModel
-    model.getDMList()
+    void model.getDMList()
     model.commentView?.playIndex(index)
     model.commentTotal.value = item.extras.commentTotal ?? 0
     void model.addPlayNum(item.extras.id)
-    model.getCaptions(index)
+    void model.getCaptions(index)
   }
 
   /** The membership dialog of the open play page, if any; its button leads through the gate. */

@@ -23,6 +23,11 @@ import { itemsOfRefresh, itemsOfWork, withoutEntitlement, type MediaItem, type R
 import { playControllerFactory } from './player/play-controllers'
 import { PlayStatue } from './PlayStatue'
 import type { CommentBaseView, PayAndVipInterface } from './player-views'
+import type { DmVo } from '../../vo/DmVo'
+import type { VorlaSubtitleController } from '../../widget/captions/VorlaSubtitleController'
+import type { CustomBarrageController } from './danmaku/CustomBarrageController'
+import { PlayDanmaku } from './play-danmaku'
+import { PlayCaptions } from './play-captions'
 
 /** Automatic retries after a back-end error; none, so the listener chooses (retry or another back-end). */
 const AUTO_RETRY_LIMIT = 0
@@ -75,6 +80,14 @@ export class PlayModel extends VorlaDownTimeModel {
   readonly isShowSubtitle = ref(true)
   readonly subtitleLanguage = ref('ZH')
   readonly subtitleVersion = ref(0)
+  /** The current episode's danmaku rows. */
+  dmList: DmVo[] = []
+  /** Grows with each replace of or addition to `dmList`: a matcher answer for another list is dropped. */
+  dmGeneration = 0
+  /** The controller of the danmaku wall while one is shown. */
+  barrageController: CustomBarrageController | undefined = undefined
+  /** The cues of the chosen track of the current episode. */
+  readonly subtitleController: ShallowRef<VorlaSubtitleController | undefined> = shallowRef(undefined)
 
   private readonly _detail = new LateReplyGuard()
   private readonly _recommend = new LateReplyGuard()
@@ -83,6 +96,8 @@ export class PlayModel extends VorlaDownTimeModel {
   private _detailPending = false
   private _following = false
   private _unreset: (() => void) | undefined
+  private readonly _danmaku = new PlayDanmaku(this)
+  private readonly _captions = new PlayCaptions(this)
 
   /** The shared instance, registered for the whole run by whoever needs it first. */
   static shared(): PlayModel {
@@ -341,9 +356,23 @@ export class PlayModel extends VorlaDownTimeModel {
     return item?.extras.isPurchase ?? false
   }
 
-  // danmaku and subtitles: called where they belong; they do their work once those views exist
-  getDMList(): void {}
-  addDM(_text: string): void {}
-  getCaptions(_index: number): void {}
-  setCaption(_trackIndex: number): void {}
+  /** The current episode's danmaku rows; each episode start asks for them, not waiting. */
+  getDMList(): Promise<void> {
+    return this._danmaku.getDMList()
+  }
+
+  /** The listener's danmaku, at the current second; the menu has checked the text and the log-in. */
+  addDM(content: string): Promise<void> {
+    return this._danmaku.addDM(content)
+  }
+
+  /** The subtitle tracks of the episode at `index`, then the cues of the chosen language. */
+  getCaptions(index: number): Promise<void> {
+    return this._captions.getCaptions(index)
+  }
+
+  /** Fetches and installs the cues of one track of the current episode. */
+  setCaption(trackIndex: number): Promise<void> {
+    return this._captions.setCaption(trackIndex)
+  }
 }

@@ -1,4 +1,6 @@
 import type { PlayModel } from '../PlayModel'
+import { applyAnswer, DM_TICK_MS, firstSecondToFire, taskOf, type DmLastTask } from '../danmaku/dm-tick'
+import { DmWorkerManager } from '../danmaku/DmWorkerManager'
 
 /** The repeat request given to a back-end. */
 export enum QuenloRepeatMode {
@@ -18,8 +20,44 @@ export abstract class PlayInterface {
   isCompleted = false
   /** When the danmaku tick last ran. */
   lastDmTick = Date.now()
+  /** The danmaku matcher's worker; the media handler ends it when it releases the back-end. */
+  readonly dmWorker = new DmWorkerManager()
+  private _dmLast: DmLastTask | undefined
 
   constructor(readonly playModel: PlayModel) {}
+
+  /**
+   * The danmaku tick, on an update of the stream while it plays: at most once a second, and only
+   * while danmaku is on and the episode has rows; otherwise the worker is ended.
+   */
+  danmakuTick(position: number, now = Date.now()): void {
+    if (now - this.lastDmTick < DM_TICK_MS) return
+    this.lastDmTick = now
+    const model = this.playModel
+    if (model.dmList.length === 0 || !model.isShowDm.value) {
+      this._dmLast = undefined
+      this.dmWorker.idle()
+      return
+    }
+    const second = Math.floor(position / 1000)
+    const from = firstSecondToFire(this._dmLast, second, now, model.speed.value, model.getCurrentPlayItem()?.extras.id)
+    void this.startDmTask(second, from, now)
+  }
+
+  /**
+   * Matches the rows for `second` (and from `from` on) on the worker and fires the answer. A tick
+   * while a task runs is skipped; an answer for a list that has since been replaced or added to
+   * fires and marks nothing.
+   */
+  async startDmTask(second: number, from = second, now = Date.now()): Promise<void> {
+    if (this.dmWorker.busy) return
+    const model = this.playModel
+    const rows = model.dmList
+    this._dmLast = { second, at: now, dramaId: model.getCurrentPlayItem()?.extras.id }
+    const answer = await this.dmWorker.run(taskOf(rows, model.dmGeneration, second, from))
+    if (!answer || answer.generation !== model.dmGeneration || rows !== model.dmList) return
+    for (const text of applyAnswer(rows, answer)) model.barrageController?.inQueue(text)
+  }
 
   /** Stops what plays, then loads `url` and plays it from `position` (ms); whether it started. */
   abstract init(url: string, position?: number): Promise<boolean>
