@@ -3,7 +3,7 @@ import { StatusBar } from '@capacitor/status-bar'
 import { logger } from '../log/logger'
 
 /** The app frame's CSS variable for the top inset: pages keep their content below it. */
-export const TOP_INSET_VARIABLE = '--vorla-top-inset'
+export const TOP_INSET_VARIABLE = '--top-inset'
 
 /**
  * Puts the top inset on the app frame. A browser tells it as `env(safe-area-inset-top)`. On Android
