@@ -30,6 +30,7 @@ import payWebRoutes from './routes/pay-web.mjs'
 import novelRoutes from './routes/novel.mjs'
 import audioRoutes from './routes/audio.mjs'
 import audioCatalogueRoutes from './routes/audio-catalogue.mjs'
+import audioDanmakuRoutes from './routes/audio-danmaku.mjs'
 
 /**
  * @typedef {{ state: LocalState, closing: AbortSignal }} RouteOptions
@@ -60,6 +61,7 @@ const API_ROUTES = [
   novelRoutes,
   audioRoutes,
   audioCatalogueRoutes,
+  audioDanmakuRoutes,
 ]
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))

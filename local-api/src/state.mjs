@@ -7,6 +7,7 @@ import { freshShellState } from './routes/shell-state.mjs'
 import { freshNovelState } from './routes/novel-state.mjs'
 import { freshAudioState } from './routes/audio-state.mjs'
 import { freshAudioCatalogueState } from './routes/audio-catalogue-state.mjs'
+import { freshAudioDanmakuState } from './routes/audio-danmaku-state.mjs'
 
 /**
  * @typedef {import('./seed.mjs').UserRecord} UserRecord
@@ -84,6 +85,8 @@ export class LocalState {
   audio
   /** @type {import('./routes/audio-catalogue-state.mjs').AudioCatalogueState} */
   audioCatalogue
+  /** @type {import('./routes/audio-danmaku-state.mjs').AudioDanmakuState} */
+  audioDanmaku
 
   // Seeded at once, so that a request that comes before the servers know their origins
   // finds a state, only with links that lack their origin.
@@ -130,6 +133,7 @@ export class LocalState {
     this.novel = freshNovelState()
     this.audio = freshAudioState()
     this.audioCatalogue = freshAudioCatalogueState()
+    this.audioDanmaku = freshAudioDanmakuState()
   }
 
   /** @param {LoggedRequest} entry */

@@ -16,6 +16,8 @@ import { WorksInfoVo } from '@/client_radio/vo/WorksInfoVo'
 import { WorksItemVo } from '@/client_radio/vo/WorksItemVo'
 import { ModuleDatatVo } from '@/client_radio/vo/ModuleDatatVo'
 import { BannerListVo } from '@/client_radio/vo/BannerListVo'
+import { CaptionVo } from '@/client_radio/vo/CaptionVo'
+import { DmVo } from '@/client_radio/vo/DmVo'
 import { readEvery } from '@/client_base/vorla_bean/read-and-drop'
 import { vipRecordRows } from '@/client_base/vorla_ui/vip/vip-record-row'
 import { ModuleVo } from './home/ModuleVo'
@@ -132,6 +134,15 @@ const SEEDS: Record<string, ReadSeed | UnreadSeed> = {
     servedBy: 'GET /api/banner/list data, per scenario',
     reads: [['*.*', record('BannerListVo', bannerList)]],
     unreadable: ['wrong-type.0'],
+  },
+  'audio-danmaku.json': {
+    servedBy: 'GET /api/works/worksScrolling/list data, by episode id or "default"; the texts sent follow',
+    reads: [['*.*', record('DmVo', DmVo)]],
+    unreadable: ['200102.2'],
+  },
+  'audio-subtitles.json': {
+    servedBy: 'GET /api/worksInfo/subtitles/:id data, by episode id or "default"',
+    reads: [['*.*', record('CaptionVo', CaptionVo)]],
   },
   'account-log.json': {
     servedBy: 'GET /api/member/getMemberAccountLog rows, per user',
