@@ -1,7 +1,7 @@
 // The audio catalogue: the banner reply and a module's works page by page ("/api/module/page"),
 // over the audio works of data/audio-works.json. The modules of data/audio-modules.json name their
 // works by id; module 2 answers a page past its end with its last page again (as a server that
-// clamps the page number does), module 4 cycles through the works to 320 rows for the long-list
+// clamps the page number does), module 4 cycles through the works to 340 rows for the long-list
 // benchmark, and module 5 holds rows of its own, one of them unreadable.
 import { badRequest, ok } from '../envelope.mjs'
 import { pageQuery, pageReply } from '../paging.mjs'

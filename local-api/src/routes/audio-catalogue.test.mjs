@@ -62,12 +62,12 @@ describe('module pages', () => {
     expect(await modulePage(id, 1)).toMatchObject({ code: 200, rows: [], total: 0 })
   })
 
-  it('cycle module 4 through the works to 320 rows, no page ending on the id the last one ended on', async () => {
-    const last = await Promise.all(Array.from({ length: 32 }, (_, i) => modulePage(4, i + 1)))
-    expect(last[0].total).toBe(320)
+  it('cycle module 4 through the works to 340 rows, no page ending on the id the last one ended on', async () => {
+    const last = await Promise.all(Array.from({ length: 34 }, (_, i) => modulePage(4, i + 1)))
+    expect(last[0].total).toBe(340)
     const ends = last.map((p) => ids(p).at(-1))
     expect(ends.every((end, i) => i === 0 || end !== ends[i - 1])).toBe(true)
-    expect((await modulePage(4, 33)).rows).toEqual([])
+    expect((await modulePage(4, 35)).rows).toEqual([])
   })
 
   it('mark the works the account bought', async () => {

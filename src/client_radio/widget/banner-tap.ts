@@ -6,8 +6,7 @@ import { OpenUtil } from '@/client_base/utils/OpenUtil'
 import { PartnerWebPage } from '@/client_base/vorla_ui/web/PartnerWebPage'
 import { isSet } from '@/client_base/utils/StringUtil'
 import type { BannerItem } from '../vo/BannerItem'
-import { WorksItemVo } from '../vo/WorksItemVo'
-import { BaseMorePage } from './BaseMorePage'
+import { openModuleMore } from './module-more'
 import { openWorkDetails } from './open-work'
 
 type BannerAction = () => Promise<unknown> | undefined
@@ -48,8 +47,7 @@ function actionOf(banner: BannerItem): BannerAction | undefined {
     case 6:
       return needsLogin(() => stack().pushNamed('/mobile_task'))
     case 7:
-      return () =>
-        BaseMorePage.toMorePage(banner.title ?? '', '/api/module/page', { id: skip ?? 0 }, (row) => new WorksItemVo().fromMap(row))
+      return () => openModuleMore(banner.title ?? '', skip ?? 0)
     case 8:
       return needsLogin(() => PartnerWebPage.open())
     default:

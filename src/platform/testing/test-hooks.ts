@@ -7,6 +7,8 @@ import { push, WebPush } from '../vendor/push'
 
 export interface TestHookApi {
   pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>
+  /** Opens the list of a home module's works, as its "更多→" link does. */
+  openModuleMore(title: string, moduleId: number): Promise<unknown>
 }
 
 export interface VorlaTestHooks extends TestHookApi {
@@ -25,6 +27,7 @@ declare global {
 export function installTestHooks(api: TestHookApi): void {
   window.__vorlaTest = {
     pushNamed: (name, args) => api.pushNamed(name, args),
+    openModuleMore: (title, moduleId) => api.openModuleMore(title, moduleId),
     deliverPush(message) {
       const p = push()
       if (p instanceof WebPush) p.deliver(message)
