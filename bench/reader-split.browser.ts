@@ -38,7 +38,8 @@ async function appSplit(page: Page, probe: SplitProbe): Promise<number> {
     for (const line of document.querySelectorAll('.reader-line')) {
       const r = document.createRange()
       r.selectNodeContents(line)
-      if (r.getBoundingClientRect().width > report.areaWidth + 0.01) problems.push('a line is too wide')
+      // a box is laid out in 1/64 pixels
+      if (r.getBoundingClientRect().width > report.areaWidth + 0.05) problems.push('a line is too wide')
     }
     window.__vorlaReader!.clear()
     return { ms: report.ms, problems }

@@ -9,6 +9,8 @@ export interface TestHookApi {
   pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>
   /** Opens the list of a home module's works, as its "更多→" link does. */
   openModuleMore(title: string, moduleId: number): Promise<unknown>
+  /** Shows the catalogue's list views over the local API's banners and modules. */
+  openCatalogueViews(): Promise<unknown>
 }
 
 export interface VorlaTestHooks extends TestHookApi {
@@ -28,6 +30,7 @@ export function installTestHooks(api: TestHookApi): void {
   window.__vorlaTest = {
     pushNamed: (name, args) => api.pushNamed(name, args),
     openModuleMore: (title, moduleId) => api.openModuleMore(title, moduleId),
+    openCatalogueViews: () => api.openCatalogueViews(),
     deliverPush(message) {
       const p = push()
       if (p instanceof WebPush) p.deliver(message)
