@@ -31,7 +31,10 @@ const home = () => mainLayer().querySelector<HTMLElement>('[data-testid="home-pa
 const shownPage = () =>
   [...(home()?.querySelectorAll<HTMLElement>('.home-page__page') ?? [])]
     .filter((p) => isVisible(p))
-    .map((p) => (p.dataset.module === 'comic' ? 'comic' : (p.textContent?.trim() ?? '')))
+    .map((p) => {
+      if (p.dataset.module === 'comic') return 'comic'
+      return p.querySelector('[data-testid="radio-home"]') ? 'RadioHomePage' : p.textContent.trim()
+    })
 const icon = (label: string) => home()?.querySelector<HTMLElement>(`button[aria-label="${label}"]`)
 const comicFrames = () => home()?.querySelectorAll('iframe') ?? []
 const inComic = () => shell.analytics.events.filter((e) => e.name === 'inComic')

@@ -9,7 +9,7 @@ import { ToastUtil } from '@/client_base/utils/ToastUtil'
 import { RadioPlayRepositoryImpl } from '@/client_radio/repository/RadioPlayRepositoryImpl'
 import { RadioHomeModel } from '@/client_radio/pages/home/RadioHomeModel'
 import { WorksInfoVo } from '@/client_radio/vo/WorksInfoVo'
-import { WorksItemVo } from '@/client_radio/vo/WorksItemVo'
+import { ModuleDatatVo } from '@/client_radio/vo/ModuleDatatVo'
 import { PlayModel } from '@/client_radio/pages/play/PlayModel'
 import { resetAudioHandlerForTests } from '@/client_radio/pages/play/audio-handler'
 import { setPlayControllerFactory } from '@/client_radio/pages/play/player/play-controllers'
@@ -249,7 +249,7 @@ describe('the centre button', () => {
   }
   const homeModules = (modules: { rows?: { id: string }[] }[]) => {
     const home = controllerRegistry.put(RadioHomeModel, new RadioHomeModel())
-    home.modules.value = modules.map((m) => ({ rows: m.rows?.map((r) => new WorksItemVo().fromMap(r)!) }))
+    home.modules.value = modules.map((m) => ModuleDatatVo.fromJson(m.rows ? { page: { rows: m.rows } } : {})!)
   }
   const tapPlay = async () => {
     await tap(playButton())
