@@ -77,7 +77,8 @@ describe('the "more" list of a home module', () => {
     await expect.poll(async () => JSON.parse((await args.textContent()) ?? '{}')).toEqual({
       heroId: '2002baseMore',
       workId: '2002',
-      coverUrl: expect.stringContaining('/media/cover-02.svg'),
+      // the cover as the row has it, without the image server's crop
+      coverUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/[^?]+\.svg$/),
     })
   })
 })
