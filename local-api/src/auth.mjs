@@ -4,9 +4,10 @@
 /** @typedef {import('./state.mjs').Account} Account */
 
 // Start-up notices and the version check answer guests too, and so do works, their episode
-// lists, free chapters, previews, the global free time, the read counts, the banners and the
-// modules' works, the danmaku rows and the subtitle tracks (routes/shared-works.mjs binds a token
-// that comes all the same; a guest's full play is refused with 403).
+// lists, free chapters, previews, the global free time, the read counts, the banners, the module
+// feed and the modules' works, the weekly rankings, the danmaku rows and the subtitle tracks
+// (routes/shared-works.mjs binds a token that comes all the same; a guest's full play is refused
+// with 403).
 const PUBLIC_API = new Set([
   '/api/member/notice/list/:kind',
   '/api/version/new',
@@ -17,6 +18,8 @@ const PUBLIC_API = new Set([
   '/api/worksVod/getDramaPlayInfo',
   '/api/banner/list',
   '/api/module/page',
+  '/api/module/list',
+  '/api/worksInfo/ranking',
   '/api/works/worksScrolling/list',
   '/api/worksInfo/subtitles/:id',
 ])

@@ -86,6 +86,8 @@ export function loadSeed(origins) {
     audioModules: read('audio-modules.json'),
     /** @type {Record<string, unknown[]>} scenario → banner reply data */
     audioBanners: read('audio-banners.json'),
+    /** @type {import('./routes/audio-home.mjs').AudioHome} the home feed's modules and the hot keywords */
+    audioHome: read('audio-home.json'),
     /** @type {Record<string, Record<string, unknown>[]>} episode id or "default" → danmaku rows */
     audioDanmaku: read('audio-danmaku.json'),
     /** @type {Record<string, Record<string, unknown>[]>} episode id or "default" → subtitle tracks */

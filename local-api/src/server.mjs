@@ -30,6 +30,7 @@ import payWebRoutes from './routes/pay-web.mjs'
 import novelRoutes from './routes/novel.mjs'
 import audioRoutes from './routes/audio.mjs'
 import audioCatalogueRoutes from './routes/audio-catalogue.mjs'
+import audioHomeRoutes from './routes/audio-home.mjs'
 import audioDanmakuRoutes from './routes/audio-danmaku.mjs'
 
 /**
@@ -60,6 +61,8 @@ const API_ROUTES = [
   shellRoutes,
   novelRoutes,
   audioRoutes,
+  // before the catalogue: it claims the change batches of "/api/module/page"
+  audioHomeRoutes,
   audioCatalogueRoutes,
   audioDanmakuRoutes,
 ]

@@ -8,6 +8,7 @@ import { freshNovelState } from './routes/novel-state.mjs'
 import { freshAudioState } from './routes/audio-state.mjs'
 import { freshAudioCatalogueState } from './routes/audio-catalogue-state.mjs'
 import { freshAudioDanmakuState } from './routes/audio-danmaku-state.mjs'
+import { freshAudioHomeState } from './routes/audio-home-state.mjs'
 
 /**
  * @typedef {import('./seed.mjs').UserRecord} UserRecord
@@ -87,6 +88,8 @@ export class LocalState {
   audioCatalogue
   /** @type {import('./routes/audio-danmaku-state.mjs').AudioDanmakuState} */
   audioDanmaku
+  /** @type {import('./routes/audio-home-state.mjs').AudioHomeState} */
+  audioHome
 
   // Seeded at once, so that a request that comes before the servers know their origins
   // finds a state, only with links that lack their origin.
@@ -134,6 +137,7 @@ export class LocalState {
     this.audio = freshAudioState()
     this.audioCatalogue = freshAudioCatalogueState()
     this.audioDanmaku = freshAudioDanmakuState()
+    this.audioHome = freshAudioHomeState()
   }
 
   /** @param {LoggedRequest} entry */

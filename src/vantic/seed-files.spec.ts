@@ -16,6 +16,7 @@ import { WorksInfoVo } from '@/client_radio/vo/WorksInfoVo'
 import { WorksItemVo } from '@/client_radio/vo/WorksItemVo'
 import { ModuleDatatVo } from '@/client_radio/vo/ModuleDatatVo'
 import { BannerListVo } from '@/client_radio/vo/BannerListVo'
+import { SearchKeywordsVo } from '@/client_radio/vo/SearchKeywordsVo'
 import { CaptionVo } from '@/client_radio/vo/CaptionVo'
 import { DmVo } from '@/client_radio/vo/DmVo'
 import { readEvery } from '@/client_base/vorla_bean/read-and-drop'
@@ -134,6 +135,13 @@ const SEEDS: Record<string, ReadSeed | UnreadSeed> = {
     servedBy: 'GET /api/banner/list data, per scenario',
     reads: [['*.*', record('BannerListVo', bannerList)]],
     unreadable: ['wrong-type.0'],
+  },
+  'audio-home.json': {
+    servedBy: 'GET /api/module/list rows, each with the works it names as page.rows; GET /works/keyword/home data',
+    reads: [
+      ['modules.*', record('ModuleDatatVo', ModuleDatatVo)],
+      ['keywords', list('SearchKeywordsVo', SearchKeywordsVo)],
+    ],
   },
   'audio-danmaku.json': {
     servedBy: 'GET /api/works/worksScrolling/list data, by episode id or "default"; the texts sent follow',

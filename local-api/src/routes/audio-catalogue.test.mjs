@@ -79,9 +79,17 @@ describe('module pages', () => {
 })
 
 describe('banners', () => {
-  it('answer guests with the head, popup and central positions, and a test may pick another reply', async () => {
+  it('answer guests with banners of every kind in the head, popup and central positions and a later empty list, and a test may pick another reply', async () => {
     const reply = await call('/api/banner/list?slug=broadcast')
-    expect(reply.data.map((/** @type {{ position: string }} */ p) => p.position)).toEqual(['head', 'popup', 'central'])
+    /** @type {{ position: string, bannerList: { skipTag: number }[] }[]} */
+    const lists = reply.data
+    expect(lists.map((p) => [p.position, p.bannerList.length])).toEqual([
+      ['head', 3],
+      ['popup', 3],
+      ['central', 2],
+      ['popup', 0],
+    ])
+    expect(lists.flatMap((p) => p.bannerList.map((b) => b.skipTag)).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
     expect(reply.data[0].bannerList[0].imageUrl).toBe(`${api.apiUrl}/media/banner-1.svg`)
 
     expect((await post('/__test/audio-catalogue', { banners: 'single' })).code).toBe(200)
