@@ -9,6 +9,8 @@ const PAGE_SIZE = 10
 const LONG_MODULE = 4
 // appends measured one after the other in a run; the run's figure is their median
 const APPENDS = 3
+// rows a list pages through, and is closed again, before the measured one opens
+const WARM_UP_ROWS = 100
 
 interface AppendProbe {
   /** The next module page that answers is the one measured, and it brings rows up to this count. */
@@ -74,8 +76,16 @@ async function appendTime(b: BenchContext, held: number): Promise<number> {
   await page.addInitScript(installAppendProbe)
   await page.goto((await b.app()).url)
   await page.waitForFunction(() => window.__vorlaTest !== undefined)
-  await page.evaluate((id) => void window.__vorlaTest!.openModuleMore('听不完的好剧', id), LONG_MODULE)
-  await rows(page).first().waitFor()
+  const openList = async () => {
+    await page.evaluate((id) => void window.__vorlaTest!.openModuleMore('听不完的好剧', id), LONG_MODULE)
+    await rows(page).first().waitFor()
+  }
+  // both sides first run the list's code through the same pages, so that neither measures a cold one
+  await openList()
+  await loadUntil(page, WARM_UP_ROWS)
+  await page.locator('.base-more-page .app-bar__back').click()
+  await page.locator('.base-more-page').waitFor({ state: 'detached' })
+  await openList()
   await loadUntil(page, held)
   const times: number[] = []
   for (let i = 0; i < APPENDS; i++) {
