@@ -1,0 +1,92 @@
+import * as z from 'zod/mini'
+import { any, flag, int, text } from '@/client_base/vorla_bean/record'
+import { readAndDrop, readEvery } from '@/client_base/vorla_bean/read-and-drop'
+import { BaseWorksVo } from './BaseWorksVo'
+
+const reader = readAndDrop(
+  z.object({
+    id: text(),
+    title: text(),
+    coverUrl: text(),
+    state: text(),
+    newDrama: text(),
+    // a number or its text form; read below
+    saleType: any(),
+    tag: text(),
+    purchase: flag(),
+    isLimitedTimeFree: int(),
+    isSubtitles: int(),
+  }),
+  z.object({
+    collectTotal: int(),
+    readTotal: int(),
+    shelfTime: int(),
+    updateTime: int(),
+    cv: text(),
+    categoryId: text(),
+    intro: text(),
+    isCollect: flag(),
+  }),
+)
+
+/** The whole number that a sale code's text form spells; 0 when absent, undefined when it spells none. */
+function saleCode(value: unknown): number | undefined {
+  if (value === undefined) return 0
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined
+  const textForm = String(value)
+  return /^-?\d+$/.test(textForm) ? Number(textForm) : undefined
+}
+
+/** A row's progress text for its state code; an unknown state keeps what the server sent. */
+export function progressText(state: string, newDrama: string): string {
+  switch (state) {
+    case 'finish':
+      return '完结'
+    case 'serialize':
+      return `更新至 ${newDrama}`
+    case 'petboy':
+      return '全站'
+    default:
+      return newDrama
+  }
+}
+
+const STATE_LABELS: Readonly<Record<string, string>> = { finish: '完结', serialize: '连载中', petboy: '全站' }
+
+/** A novel as one row of a list: home modules, the "more" lists, categories, rankings. */
+export class WorksItemVo extends BaseWorksVo {
+  /** The progress text shown on the row. */
+  newDrama = ''
+  /** The state's label; empty for an unknown state. */
+  stateLabel = ''
+
+  /** The row, or undefined when a key has the wrong type or the sale code spells no number. */
+  static fromMap(map: unknown): WorksItemVo | undefined {
+    const row = reader.fromJson(map)
+    const sale = row && saleCode(row.saleType)
+    if (!row || sale === undefined) return undefined
+    const vo = new WorksItemVo()
+    vo.state = row.state ?? ''
+    vo.newDrama = progressText(vo.state, row.newDrama ?? '')
+    vo.stateLabel = STATE_LABELS[vo.state] ?? ''
+    vo.saleType = sale
+    vo.id = row.id
+    vo.title = row.title
+    vo.coverUrl = row.coverUrl
+    vo.tag = row.tag
+    vo.purchase = row.purchase
+    vo.isLimitedTimeFree = row.isLimitedTimeFree
+    vo.isSubtitles = row.isSubtitles
+    return vo
+  }
+
+  /** The parser handed to the "more" list. */
+  static fromJson(map: unknown): WorksItemVo | undefined {
+    return WorksItemVo.fromMap(map)
+  }
+
+  /** Every row, or undefined when the value is not a list or one row cannot be read. */
+  static listFromMaps(rows: unknown): WorksItemVo[] | undefined {
+    return readEvery(rows, WorksItemVo.fromMap)
+  }
+}
