@@ -9,7 +9,8 @@ let page: Page
 async function openViews(): Promise<void> {
   await page.waitForFunction(() => window.__vorlaTest !== undefined)
   await page.evaluate(() => void window.__vorlaTest!.openCatalogueViews())
-  await topLayer(page).locator('.composition-item').first().waitFor()
+  // the home page under it draws cards of its own
+  await topLayer(page).locator('.catalogue-preview .composition-item').first().waitFor()
 }
 
 const carousel = () => topLayer(page).locator('.banner-carousel')
@@ -41,8 +42,9 @@ describe('the catalogue list views', () => {
     await openViews()
     await carousel().waitFor()
     await carousel().click()
-    const args = topLayer(page).getByTestId('placeholder-args')
-    await expect.poll(async () => JSON.parse((await args.textContent()) ?? '{}')).toMatchObject({ heroId: '1banner', workId: '2001' })
+    const details = topLayer(page).getByTestId('details-page')
+    await expect.poll(() => details.locator('.details-head__title').textContent()).toBe('星河夜航')
+    expect(await details.locator('.details-head__cover').getAttribute('data-hero')).toBe('1banner')
   })
 
   it('draw cards and rows with their covers and plain introductions, and "更多→" opens the module list', async () => {
