@@ -1,10 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore } from './support/browser'
+import { appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
 
 const mainPage = (page: Page) => page.locator('[data-route="/index"]')
 const playButton = (page: Page) => mainPage(page).getByRole('button', { name: '播放' })
-const placeholderArgs = (page: Page) => page.getByTestId('placeholder-args')
+const playPage = (page: Page) => page.getByTestId('play-page')
 
 beforeEach(resetApi)
 afterAll(closeBrowser)
@@ -21,13 +21,11 @@ describe('the centre button', () => {
     const history = page.waitForResponse((r) => r.url().includes('/api/works/dramaPlayHis/list'))
     await playButton(page).click()
     await history
-    await expect.poll(async () => JSON.parse((await placeholderArgs(page).textContent()) ?? '{}')).toEqual({
-      workId: 2001,
-      dramaId: 200101,
-      position: 30000,
-      isCurrent: false,
-    })
-    expect(await page.getByText('PlayPage').count()).toBe(1)
+    await expect.poll(() => playPage(page).getByTestId('play-title').textContent(), { timeout: 10_000 }).toBe('星河夜航')
+    // the row's episode is the one asked for first
+    const played = async () => (await sentRequests()).filter((r) => r.path === '/api/worksVod/getDramaPlayInfo').map((r) => (r.body as { id: number }).id)
+    await expect.poll(async () => (await played())[0], { timeout: 10_000 }).toBe(200101)
+    expect(await playPage(page).count()).toBe(1)
     await context.close()
   })
 
@@ -38,7 +36,7 @@ describe('the centre button', () => {
     await mainPage(page).getByTestId('main-page').waitFor()
     await playButton(page).click()
     await page.getByText('初始化中...').waitFor()
-    expect(await placeholderArgs(page).count()).toBe(0)
+    expect(await playPage(page).count()).toBe(0)
     await context.close()
   })
 })

@@ -53,13 +53,15 @@ describe('push messages and notifications', () => {
 
   it.each([
     ['drama', { type: 'drama', workId: '3' }, ['RadioDetailsPage', '"heroId":"notifications"', '"workId":"3"']],
-    ['play', { type: 'play', workId: '3', dramaId: '31' }, ['PlayPage', '"workId":"3"', '"dramaId":"31"']],
-  ])('a tap on a %s notification opens its page over the current one', async (_type, custom, texts) => {
+    ['play', { type: 'play', workId: '2001', dramaId: '200102' }, ['星河夜航', '第2集']],
+  ])('a tap on a %s notification opens its page over the current one', async (type, custom, texts) => {
     const page = await openApp()
     await page.evaluate((m) => window.__vorlaTest!.deliverPush(m), pushMessage({ title: 't', text: 'b', ...custom }))
     await expect.poll(async () => (await shownNotifications(page)).length).toBe(1)
     await tapNotification(page)
-    for (const text of texts) await topLayer(page).getByText(text, { exact: false }).waitFor()
+    // the play page loads its own code first; its title and episode are its own
+    const shown = type === 'play' ? page.getByTestId('play-page') : topLayer(page)
+    for (const text of texts) await shown.getByText(text, { exact: false }).first().waitFor()
     expect(await shownNotifications(page)).toEqual([])
     await page.context().close()
   })

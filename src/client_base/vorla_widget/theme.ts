@@ -110,6 +110,19 @@ export const colors = {
   danmakuBackground: 'rgba(0, 0, 0, 0.38)',
   /** The listener's own danmaku. */
   danmakuSelf: '#FF9800',
+  /** The player's current episode row: the accent at 30 %. */
+  playerCurrentRow: 'rgba(255, 187, 16, 0.3)',
+  /** The player's secondary texts over the cover: white at 60 %. */
+  playerDimText: 'rgba(255, 255, 255, 0.6)',
+  /** The progress slider's track before the handle, and after it. */
+  playerSliderPlayed: 'rgba(255, 255, 255, 0.5)',
+  playerSliderLeft: 'rgba(255, 255, 255, 0.1)',
+  /** Behind the player's menu controls: black at 26 %. */
+  playerControlBox: 'rgba(0, 0, 0, 0.26)',
+  /** Where the cover could not be loaded. */
+  playerArtworkFailed: '#FF9800',
+  /** The blocks of the play page while it loads. */
+  playerPlaceholderBlock: '#F9F9F9',
 } as const
 
 export const gradients = {

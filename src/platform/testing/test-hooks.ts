@@ -7,6 +7,8 @@ import { push, WebPush } from '../vendor/push'
 
 export interface TestHookApi {
   pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>
+  /** The play page, as the centre button and the notifications open it. */
+  openPlayPage(args: { workId?: string | number; dramaId?: string | number; position?: number; isCurrent?: boolean }): Promise<unknown>
   /** Opens the list of a home module's works, as its "更多→" link does. */
   openModuleMore(title: string, moduleId: number): Promise<unknown>
   /** Shows the catalogue's list views over the local API's banners and modules. */
@@ -29,6 +31,7 @@ declare global {
 export function installTestHooks(api: TestHookApi): void {
   window.__vorlaTest = {
     pushNamed: (name, args) => api.pushNamed(name, args),
+    openPlayPage: (args) => api.openPlayPage(args),
     openModuleMore: (title, moduleId) => api.openModuleMore(title, moduleId),
     openCatalogueViews: () => api.openCatalogueViews(),
     deliverPush(message) {

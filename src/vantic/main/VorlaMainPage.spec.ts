@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { controllerRegistry, serviceRegistry } from '@/platform/registry'
+import { getPageStack } from '@/platform/navigation'
 import { logger } from '@/platform/log/logger'
 import { VorlaGlobalValueObject } from '@/client_base/vorla_object/VorlaGlobalValueObject'
 import { fail, ok } from '@/client_base/vorla_repository/testing/fake-api'
@@ -23,8 +24,8 @@ import dramasOff from '@/assets/images/main/dramas_h.svg'
 import userOff from '@/assets/images/main/user_h.svg'
 import playOn from '@/assets/images/play/play_on.svg'
 import playOff from '@/assets/images/play/play_off.svg'
-// loaded here, so that the play page's opener has it within a flush
-import '@/client_radio/widget/RadioPlaceholderPage.vue'
+// the play page itself is the player's: here only what it was opened with matters
+vi.mock('@/client_radio/pages/play/PlayPageView.vue', () => ({ default: { name: 'PlayPageView', render: () => null } }))
 import {
   bottomTab,
   isVisible,
@@ -244,8 +245,8 @@ describe('the centre button', () => {
   let toast: ReturnType<typeof vi.spyOn>
 
   const openedPlayPage = () => {
-    const args = document.querySelectorAll('[data-testid="placeholder-args"]')
-    return args.length === 0 ? undefined : (JSON.parse(args[args.length - 1]!.textContent ?? '{}') as Record<string, unknown>)
+    const top = getPageStack().top.value
+    return top?.component.name === 'PlayPageView' ? { ...top.args } : undefined
   }
   const homeModules = (modules: { rows?: { id: string }[] }[]) => {
     const home = controllerRegistry.put(RadioHomeModel, new RadioHomeModel())

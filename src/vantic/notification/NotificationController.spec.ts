@@ -12,6 +12,9 @@ import { setPush, WebPush } from '@/platform/vendor/push'
 import RadioPlaceholderPage from '@/client_radio/widget/RadioPlaceholderPage.vue'
 import { NotificationController } from './NotificationController'
 
+// the play page itself is the player's: here only what it was opened with matters
+vi.mock('@/client_radio/pages/play/PlayPageView.vue', () => ({ default: { name: 'PlayPageView', render: () => null } }))
+
 /** The platform as the controller sees it: what was shown, and the two ways a tap comes back. */
 class FakeNotifications implements LocalNotificationsAdapter {
   readonly shown: LocalNotificationContent[] = []
@@ -133,11 +136,12 @@ function makeStack(): PageStack {
 
 const tap = (payload: Record<string, unknown>): ReceivedAction => ({ actionType: 'default', payload })
 
-/** What the top page is: a route name, or a placeholder's title with what it was opened with. */
+/** What the top page is: a route name, a placeholder's title or the play page, with what it was opened with. */
 function topOf(stack: PageStack): unknown {
   const top = stack.top.value
   if (!top) return undefined
   if (top.component === RadioPlaceholderPage) return { ...top.props, transition: top.transition }
+  if (top.component.name === 'PlayPageView') return { title: 'PlayPage', args: top.args, transition: top.transition }
   return top.name
 }
 

@@ -1,4 +1,6 @@
+import { markRaw } from 'vue'
 import { getPageStack } from '@/platform/navigation'
+import { logger } from '@/platform/log/logger'
 import { audioHandler } from './audio-handler'
 
 /** Ids arrive as numbers from records and as texts from push messages; they are compared by value. */
@@ -12,12 +14,13 @@ export interface OpenPlayPageArgs {
   isCurrent?: boolean
 }
 
-const page = () => import('../../widget/RadioPlaceholderPage.vue')
+// the page and the player come with their own code, loaded on the first opening
+const loadPage = () => import('./PlayPageView.vue').then((m) => markRaw(m.default))
 
-/** The play page; a placeholder stands for it until the player builds it. */
+/** The full-screen player of one audio drama. */
 export const PlayPage = {
   /** Slides the page up over the current one; settles when it is closed. */
-  openPlayPage({ workId, dramaId, position, isCurrent = false }: OpenPlayPageArgs = {}): Promise<unknown> {
+  async openPlayPage({ workId, dramaId, position, isCurrent = false }: OpenPlayPageArgs = {}): Promise<unknown> {
     // the model exists once the handler does, and the handler is looked at without loading the engine
     const model = isCurrent ? audioHandler?.playModel : undefined
     if (model) {
@@ -26,7 +29,14 @@ export const PlayPage = {
       const index = model.currentPlayIndex.value
       if (index !== -1) dramaId = info.dramaList?.[index]?.id
     }
-    const args = { workId, dramaId, position, isCurrent }
-    return getPageStack().push(page, { props: { title: 'PlayPage', args }, transition: 'slideUp' })
+    let page
+    try {
+      page = await loadPage()
+    } catch (e) {
+      logger.debug('播放页加载失败:', String(e))
+      return undefined
+    }
+    const props = { workId, dramaId, position }
+    return getPageStack().push(page, { props, args: { ...props, isCurrent }, transition: 'slideUp' })
   },
 }

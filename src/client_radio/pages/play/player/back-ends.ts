@@ -3,7 +3,7 @@ import type { PlayModel } from '../PlayModel'
 import { AndroidPlayer } from './AndroidPlayer'
 import { JustPlayer } from './JustPlayer'
 import type { PlayInterface } from './PlayInterface'
-import { setPlayControllerFactory } from './play-controllers'
+import { playControllerFactory, setPlayControllerFactory } from './play-controllers'
 
 /** The rows of the player-switch sheet, as `PlayModel.playerType` keeps them. */
 export const PLAYER_TYPE_JUST = 0
@@ -14,7 +14,7 @@ export function createPlayController(playerType: number, playModel: PlayModel, h
   return playerType === PLAYER_TYPE_JUST ? new JustPlayer(playModel, handler) : new AndroidPlayer(playModel, handler)
 }
 
-/** The play page installs the real back-ends before it makes the media handler. */
+/** The play page installs the real back-ends before it makes the media handler, unless a test gave its own. */
 export function installPlayControllers(): void {
-  setPlayControllerFactory(createPlayController)
+  if (!playControllerFactory()) setPlayControllerFactory(createPlayController)
 }
