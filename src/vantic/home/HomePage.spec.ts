@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { controllerRegistry } from '@/platform/registry'
 import { ChannelPackage, VorlaConfig } from '@/client_base/vorla_config/VorlaConfig'
@@ -33,6 +33,7 @@ const shownPage = () =>
     .filter((p) => isVisible(p))
     .map((p) => {
       if (p.dataset.module === 'comic') return 'comic'
+      if (p.querySelector('[data-testid="novel-home"]')) return 'NovelMainPage'
       return p.querySelector('[data-testid="radio-home"]') ? 'RadioHomePage' : p.textContent.trim()
     })
 const icon = (label: string) => home()?.querySelector<HTMLElement>(`button[aria-label="${label}"]`)
@@ -64,11 +65,29 @@ describe('the home page tabs', () => {
     ])
     expect(labels()).toEqual(['小说', '广播剧', '新频道'])
     expect(selectedTopTab()).toBe('小说')
+    // the novel page's code comes when its tab is first shown
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(shownPage()).toEqual(['NovelMainPage'])
     await tap(topTab('广播剧'))
     expect(shownPage()).toEqual(['RadioHomePage'])
     await tap(topTab('新频道'))
     expect(shownPage()).toEqual(['开发中...'])
+  })
+
+  it('makes the novel page only when its tab is first shown', async () => {
+    await open([
+      { id: 1, title: '广播剧', isEnable: 1 },
+      { id: 5, title: '小说', isEnable: 1 },
+    ])
+    await vi.dynamicImportSettled()
+    const novelFeed = () => shell.api.requests.filter((r) => r.path === '/api/module/list' && r.query?.slug === 'novel')
+    expect([home()?.querySelector('[data-testid="novel-home"]'), novelFeed()]).toEqual([null, []])
+    await tap(topTab('小说'))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(shownPage()).toEqual(['NovelMainPage'])
+    expect(novelFeed()).toHaveLength(1)
   })
 
   it('keeps the audio-drama tab when the module list fails', async () => {
