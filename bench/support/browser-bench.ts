@@ -50,7 +50,7 @@ class Fixtures {
 
   async close(): Promise<void> {
     const all = await Promise.allSettled(this.started.values())
-    await Promise.allSettled(all.map((s) => (s.status === 'fulfilled' ? s.value.close() : undefined)))
+    await Promise.allSettled(all.flatMap((s) => (s.status === 'fulfilled' ? [s.value.close()] : [])))
   }
 }
 

@@ -11,7 +11,8 @@ export const CACHE_DIRECTORIES: readonly Directory[] = [Directory.Data, Director
 export interface CacheEntry {
   directory: Directory
   path: string
-  type: 'file' | 'directory'
+  /** "file" or "directory" as the native side names it; anything else is left alone. */
+  type: string
   /** Bytes of a file. */
   size?: number
 }

@@ -38,7 +38,7 @@ describe('FeedbackForm', () => {
     const file = (req?.body as FormData).get('file') as File
     expect([file.name, file.type, file.size]).toEqual(['avatar.png', 'application/octet-stream', 4])
     // the client writes the multipart type with its boundary, and the length, itself
-    expect(String(req?.headers['Content-Type'] ?? '')).not.toMatch(/multipart/)
+    expect(req?.headers['Content-Type']).not.toEqual(expect.stringMatching(/multipart/))
     expect(req?.headers['Content-Length'] ?? req?.headers['content-length']).toBeUndefined()
   })
 

@@ -44,6 +44,7 @@ export abstract class UserTaskModel {
       method: RequestMethod.post,
       showLog: true,
     })
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the ticket can go stale during the post
     if (!res.success || !ticket.current) return
     this.getBalance()
     const task = this.taskList.find((t) => t.eventCode === eventCode)

@@ -257,7 +257,7 @@ describe('the IP-country lookup', () => {
     await model.getLocalArea()
     expect(fetchMock).toHaveBeenCalledOnce()
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
-    expect(url).toBe(`${new URL(import.meta.env.VITE_IP_LOOKUP_URL).origin}/ip/local/geo/v1/district`)
+    expect(url).toBe(`${new URL(import.meta.env.VITE_IP_LOOKUP_URL ?? '').origin}/ip/local/geo/v1/district`)
     expect(init.headers).toBeUndefined()
     expect(init.credentials).toBe('omit')
     expect(api.requests).toEqual([])

@@ -138,7 +138,7 @@ export class VorlaLoginModel extends VorlaDownTimeModel {
       return false
     }
     const firstLogin = field(data, 'firstLogin').value
-    if (firstLogin !== undefined && String(firstLogin) === '1') MobileFunc.getMobilePlatformFunc().pushRegister()
+    if (firstLogin === 1 || firstLogin === '1') MobileFunc.getMobilePlatformFunc().pushRegister()
     serviceRegistry.find(VorlaGlobalValueObject).setUserToken(token)
     const session = controllerRegistry.find(VorlaUserModel)
     session.userInfo.value = user

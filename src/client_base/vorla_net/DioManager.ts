@@ -31,7 +31,7 @@ export class DioManager {
 
   private constructor() {
     this.client = axios.create({
-      baseURL: appValues.apiBaseUrl ?? '',
+      baseURL: appValues.apiBaseUrl,
       timeout: RECEIVE_TIMEOUT_MS,
       // a time-out as ETIMEDOUT: without it axios gives an abort and a time-out the same code
       transitional: { clarifyTimeoutError: true },

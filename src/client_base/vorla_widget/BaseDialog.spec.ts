@@ -27,7 +27,9 @@ describe('BaseDialog.showTipsDialog', () => {
   it('should close first and then run onConfirm, with its own label', async () => {
     // back while the action runs finds no dialog to close, and no page to leave
     let backDidSomething: Promise<boolean> | undefined
-    const onConfirm = vi.fn(() => (backDidSomething = stack.handleBack()))
+    const onConfirm = vi.fn(() => {
+      backDidSomething = stack.handleBack()
+    })
     const closed = BaseDialog.showTipsDialog('金币不足', { confirmTxt: '获取更多金币', onConfirm })
     await flushPromises()
     expect(button('确定')).toBeUndefined()

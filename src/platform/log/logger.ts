@@ -50,6 +50,7 @@ export function stringify(value: unknown, inRequest = false): string {
   try {
     return JSON.stringify(redact(value, inRequest))
   } catch {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- what JSON cannot write (a cycle, a BigInt) in its plain form
     return String(value)
   }
 }

@@ -29,7 +29,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The plug-in's action as ours; undefined for a swipe-away, which is no action of the user on it. */
 export function toReceivedAction(performed: ActionPerformed): ReceivedAction | undefined {
   if (performed.actionId === DISMISS) return undefined
-  const extra: unknown = performed.notification?.extra
+  // the event comes from the native side unchecked: its notification may be missing
+  const notification = performed.notification as ActionPerformed['notification'] | undefined
+  const extra: unknown = notification?.extra
   const payload = isRecord(extra) ? extra : {}
   if (performed.inputValue !== undefined) {
     return { actionType: 'silentAction', buttonKey: performed.actionId, buttonKeyInput: performed.inputValue, payload }

@@ -65,8 +65,8 @@ describe('the payment result page', () => {
     await showResult(isSuccess)
     expect(page()?.querySelector<HTMLImageElement>('.pay-status__picture')?.getAttribute('src')).toBe(picture)
     expect([page()?.querySelector('h2')?.textContent, page()?.querySelector('[data-testid="pay-status-message"]')?.textContent]).toEqual([title, message])
-    expect(page()?.querySelector('[data-testid="pay-status-button"]')?.textContent?.trim()).toBe(label)
-    expect(page()?.textContent?.includes('联系客服')).toBe(!isSuccess)
+    expect(page()?.querySelector('[data-testid="pay-status-button"]')?.textContent.trim()).toBe(label)
+    expect(page()?.textContent.includes('联系客服')).toBe(!isSuccess)
   })
 
   it.each<[string, ShareQrVo[], boolean, string | undefined]>([

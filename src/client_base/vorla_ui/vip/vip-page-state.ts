@@ -50,6 +50,7 @@ export class VipPageState {
     const products = this.vip.getProductList()
     void this.vip.getChannelList()
     await Promise.all([this.vip.getExchangeList(), products])
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the page can close while the lists load
     if (this.memberId === undefined || !this._shown || this.vip.exchangeList.value.length === 0) return
     this.tabIndex.value = 1
     this.selectIndex.value = this.pairs.value.findIndex((pair) => pair.pkg.id === this.memberId)
@@ -104,6 +105,7 @@ export class VipPageState {
     // an address the app may not open is no address; the return check runs only after a page opened
     const opened = payUrl !== undefined && (await OpenUtil.openUrl(payUrl, { isPay: true }))
     if (!opened) {
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the page can close while the address opens
       if (this._shown) void this.vip.getProductList()
       return
     }

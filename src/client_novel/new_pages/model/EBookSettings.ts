@@ -21,7 +21,7 @@ export interface BookMasterHandle {
  * 44 design units as a font size on this screen, held within the sizes "A+" and "A-" step through:
  * on a screen under about 324 px it would fall below 20, where neither button could move it.
  */
-export function defaultFontSize(viewportWidth: number = globalThis.innerWidth ?? MAX_FRAME_WIDTH): number {
+export function defaultFontSize(viewportWidth: number = (globalThis as { innerWidth?: number }).innerWidth ?? MAX_FRAME_WIDTH): number {
   const size = (DEFAULT_FONT_UNITS * frameSize(viewportWidth, 0).width) / DESIGN_WIDTH
   return Math.min(FONT_MAX, Math.max(FONT_MIN, size))
 }

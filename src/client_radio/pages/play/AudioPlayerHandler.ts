@@ -67,6 +67,8 @@ export class AudioPlayerHandler {
     watch(playModel.duration, (duration) => this.mediaItem.value && this._setItem({ ...this.mediaItem.value, duration }), sync)
   }
 
+  /* eslint-disable @typescript-eslint/no-unnecessary-condition -- the ticket and the list can change at each
+     await, which the types cannot see: they keep what the checks before it found */
   /** Starts the episode at `index`, from `position` (ms); a second start of the current episode is ignored. */
   async _customSkipToQueueItem(index: number, position?: number): Promise<void> {
     const model = this.playModel
@@ -98,6 +100,7 @@ export class AudioPlayerHandler {
     model.currentPlayIndex.value = index
     model.playStatue.value = answer.statue
   }
+  /* eslint-enable @typescript-eslint/no-unnecessary-condition */
 
   skipToQueueItem(index: number): Promise<void> {
     return this._customSkipToQueueItem(index)

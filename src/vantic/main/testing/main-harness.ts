@@ -117,7 +117,7 @@ export async function tap(el: Element | null | undefined): Promise<void> {
 
 /** A bottom-bar slot by its label. */
 export function bottomTab(label: string): HTMLElement | undefined {
-  return [...mainLayer().querySelectorAll<HTMLElement>('.main-page__item')].find((b) => b.textContent?.trim() === label)
+  return [...mainLayer().querySelectorAll<HTMLElement>('.main-page__item')].find((b) => b.textContent.trim() === label)
 }
 
 /** The home page's top tabs, by label. */
@@ -126,13 +126,13 @@ export function topTabs(): HTMLElement[] {
 }
 
 export function topTab(label: string): HTMLElement | undefined {
-  return topTabs().find((t) => t.textContent?.trim() === label)
+  return topTabs().find((t) => t.textContent.trim() === label)
 }
 
 export function selectedTopTab(): string | undefined {
   return topTabs()
     .find((t) => t.getAttribute('aria-selected') === 'true')
-    ?.textContent?.trim()
+    ?.textContent.trim()
 }
 
 /** Whether an element is shown: neither it nor an ancestor is hidden by `v-show`. */

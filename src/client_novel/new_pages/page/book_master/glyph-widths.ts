@@ -13,8 +13,10 @@ export function readerFontFamily(): string {
 
 /** Waits until the installed fonts are ready to be measured. */
 export async function fontsReady(): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts) return
-  await document.fonts.ready
+  // no font set outside a browser, nor in every test DOM
+  const fonts = typeof document === 'undefined' ? undefined : (document as { fonts?: FontFaceSet }).fonts
+  if (!fonts) return
+  await fonts.ready
 }
 
 /**
