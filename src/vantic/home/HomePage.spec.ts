@@ -25,7 +25,7 @@ import { HomeModel } from './HomeModel'
 let shell: Shell
 let main: MountedMain | undefined
 
-const labels = () => topTabs().map((t) => t.textContent?.trim())
+const labels = () => topTabs().map((t) => t.textContent.trim())
 const home = () => mainLayer().querySelector<HTMLElement>('[data-testid="home-page"]')
 /** What the shown module page shows. */
 const shownPage = () =>
