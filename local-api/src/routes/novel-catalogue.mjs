@@ -1,5 +1,6 @@
 // The sample novels: works 3001 to 3025, whose chapters the seeded reading history names
-// (chapter n of work 30ww is 30wwnn), and two works that the reader cannot open as it should.
+// (chapter n of work 30ww is 30wwnn), two works that the reader cannot open as it should, and
+// work 3028 of 3,000 chapters (chapter n is 30280000 + n) for the chapter list.
 // The chapter texts are media/novel/*.txt, made by tools/make-chapters.mjs.
 
 /**
@@ -48,17 +49,18 @@ export const chapterIdOf = (w, n) => 300000 + w * 100 + n
  * Chapter 4 is for members, chapter 5 is paid, the others are free; every work has at least ten
  * chapters and as many as its number, so that the history's chapter of it exists.
  * @param {number} w
+ * @param {number} [count]
+ * @param {(w: number, n: number) => number} [idOf]
  * @returns {NovelChapter[]}
  */
-function chaptersOf(w) {
+function chaptersOf(w, count = Math.max(10, w), idOf = chapterIdOf) {
   const worksId = 3000 + w
-  const count = Math.max(10, w)
   return Array.from({ length: count }, (_, i) => {
     const n = i + 1
     const first = w === 1 ? FIRST_WORK_CHAPTERS[i] : undefined
     const saleType = first?.saleType ?? (n === 4 ? SALE_VIP : n === 5 ? SALE_PAID : SALE_FREE)
     return {
-      id: chapterIdOf(w, n),
+      id: idOf(w, n),
       worksId,
       number: n,
       title: `第${n}章`,
@@ -94,6 +96,7 @@ export function novelCatalogue(api) {
   works.set(3026, { ...base(3026, '未完的序章', api), chapters: undefined })
   // no state: the reader cannot read the record and does not open
   works.set(3027, { ...base(3027, '失落的目录', api), state: undefined, chapters: chaptersOf(27) })
+  works.set(3028, { ...base(3028, '千章长卷', api), chapters: chaptersOf(28, 3000, (w, n) => (3000 + w) * 10000 + n) })
   return works
 }
 

@@ -80,6 +80,14 @@ describe('novel works', () => {
     expect(noState.dramaList.length).toBeGreaterThan(0)
   })
 
+  it('has a work of 3,000 chapters whose late chapters open', async () => {
+    const long = (await call('/api/worksInfo/3028')).data
+    expect(long.dramaList).toHaveLength(3000)
+    expect(long.dramaList[2499]).toMatchObject({ id: 30282500, title: '第2500章', saleType: 1 })
+    const info = await post('/api/worksVod/getDramaPlayInfo', { id: 30282500, tsAbs: 0, preview: 0, slug: 'novel' })
+    expect(info.data.url).toMatch(/\/media\/novel\/story-\d\.txt$/)
+  })
+
   it.each(['9999', '3001.5', 'abc'])('finds no work %s', async (id) => {
     expect(await call(`/api/worksInfo/${id}`)).toMatchObject({ code: 500, msg: '作品不存在' })
   })

@@ -106,6 +106,23 @@ export const colors = {
   readerPanel: '#222425',
   /** Under the accent text of the reader cover's "选择章节". */
   readerListFill: '#FFF8E7',
+  /** The reader's chosen entries: the current chapter, the font size, the line height, the mode. */
+  readerSelected: '#FFD500',
+  /** The reader menus' entries that are not chosen. */
+  readerUnselected: '#767676',
+  /** Dividers of the chapter list and the page-turn modes not chosen: 0x1AD8D8D8. */
+  readerFaint: 'rgba(216, 216, 216, 0.1)',
+  /** The progress slider: the track after the knob (white at 20 %), the part before it and the knob. */
+  readerSliderTrack: 'rgba(255, 255, 255, 0.2)',
+  readerSliderFill: '#D8D8D8',
+  /** The shadow under the slider's knob: black at 26 %. */
+  readerKnobShadow: 'rgba(0, 0, 0, 0.26)',
+  /** The "已购" mark's text: white at 54 %. */
+  readerBoughtText: 'rgba(255, 255, 255, 0.54)',
+  /** "退出" of the paid chapter's view: black at 54 %. */
+  readerPayExit: 'rgba(0, 0, 0, 0.54)',
+  /** Text in the default colour, as the paid chapter's headline has it. */
+  readerDefaultText: 'rgba(0, 0, 0, 0.87)',
   /** Behind a danmaku item: black at 38 %. */
   danmakuBackground: 'rgba(0, 0, 0, 0.38)',
   /** The listener's own danmaku. */
@@ -142,6 +159,11 @@ export const gradients = {
   progressLabel: 'linear-gradient(to right, #FFE04B, #FFBB10)',
   /** The badge strip of a membership cell that is not chosen: the accent, translucent. */
   vipBadgeIdle: 'linear-gradient(to right, rgba(242, 147, 0, 0.18), rgba(255, 213, 0, 0.18))',
+  /** The chapter list's marks: "付费", and "已购" at 0x6F. */
+  readerPaid: 'linear-gradient(to right, #FFBC04, #FF7A04)',
+  readerBought: 'linear-gradient(to right, rgba(255, 188, 4, 0.435), rgba(255, 122, 4, 0.435))',
+  /** The blocked chapter's headline is painted through it, red to green. */
+  readerHeadlineMask: 'linear-gradient(to right, #F44336, #4CAF50)',
 } as const
 
 export const sizes = {
