@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PageStackView, setPageStack } from '@/platform/navigation'
+import { installTestStack } from '@/client_base/vorla_widget/testing/test-stack'
 import { MobileFunc } from '@/client_base/platform_func/MobileFunc'
 import { VorlaConfig } from '@/client_base/vorla_config/VorlaConfig'
 import { fail, ok } from '@/client_base/vorla_repository/testing/fake-api'
 import { MLoadStatus } from '../../vo/MLoadStatus'
+import { PlayStatue } from './PlayStatue'
 import { WorksInfoVo } from '../../vo/WorksInfoVo'
 import { PlayPage, type OpenPlayPageArgs } from './PlayPage'
 // loaded here, so that opening the page takes no longer than a flush
@@ -33,6 +35,7 @@ const inits = () => p.player().calls.filter((c) => c.startsWith('init'))
 /** A player with a work open, the stack shown, and time stopped before the page opens. */
 async function showStack(setup: PlayerSetup = {}): Promise<void> {
   p = await startPlayer(setup)
+  p.stack = await installTestStack(['/login_page', '/vip_open_page', '/comment_view'])
   p.model.loadStatus.value = MLoadStatus.success
   p.api.on('GET', SIGN_IN, ok({ isSign: 1, signDay: 1 }))
   view = mount(PageStackView, { props: { stack: p.stack }, attachTo: document.body })
@@ -166,5 +169,45 @@ describe('the play page', () => {
     await settle()
     expect(byTestId('play-title')?.textContent).toBe('山海旧梦')
     expect(inits()).toEqual(['init https://media.test/audio/200101.m3u8 -'])
+  })
+
+  it('closes a sheet on back before the page, and opens the comments from the control row', async () => {
+    await showStack()
+    await open({ workId: WORK_ID })
+    document.querySelector<HTMLElement>('button[aria-label="倍速"]')!.click()
+    await settle()
+    expect(byTestId('speed-sheet')).not.toBeNull()
+    await p.stack.handleBack()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(byTestId('speed-sheet')).toBeNull()
+    expect(page()).not.toBeNull()
+    document.querySelector<HTMLElement>('button[aria-label="评论"]')!.click()
+    await settle()
+    expect(p.stack.top.value?.name).toBe('/comment_view')
+    p.stack.pop()
+    await p.stack.handleBack()
+    await settle()
+    expect(page()).toBeNull()
+  })
+
+  it('offers the player switch from the failure tip, marking the back-end in use', async () => {
+    await showStack()
+    await open({ workId: WORK_ID, dramaId: 200101 })
+    await afterStartDelay()
+    p.model.playStatue.value = PlayStatue.playError
+    await settle()
+    byTestId('status-tip')!.querySelector('button')!.click()
+    await settle()
+    const rows = () => [...document.querySelectorAll<HTMLButtonElement>('[data-testid="player-switch-sheet"] button')]
+    expect(rows().map((b) => b.textContent.trim())).toEqual(['原始播放器', '备用播放器（当前）'])
+    rows()[1]!.click()
+    await settle()
+    expect(byTestId('player-switch-sheet')).not.toBeNull()
+    rows()[0]!.click()
+    await settle()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(byTestId('player-switch-sheet')).toBeNull()
+    expect(p.model.playerType.value).toBe(0)
+    expect(p.built.at(-1)?.name).toBe('fake-0')
   })
 })
