@@ -28,6 +28,7 @@ import shellRoutes from './routes/shell.mjs'
 import shellWebRoutes from './routes/shell-web.mjs'
 import payWebRoutes from './routes/pay-web.mjs'
 import novelRoutes from './routes/novel.mjs'
+import novelHomeRoutes from './routes/novel-home.mjs'
 import audioRoutes from './routes/audio.mjs'
 import audioCatalogueRoutes from './routes/audio-catalogue.mjs'
 import audioHomeRoutes from './routes/audio-home.mjs'
@@ -60,6 +61,8 @@ const API_ROUTES = [
   supportRoutes,
   shellRoutes,
   novelRoutes,
+  // before the audio catalogue, which answers every module it is asked for
+  novelHomeRoutes,
   audioRoutes,
   // before the catalogue: it claims the change batches of "/api/module/page"
   audioHomeRoutes,

@@ -9,6 +9,7 @@ import { freshAudioState } from './routes/audio-state.mjs'
 import { freshAudioCatalogueState } from './routes/audio-catalogue-state.mjs'
 import { freshAudioDanmakuState } from './routes/audio-danmaku-state.mjs'
 import { freshAudioHomeState } from './routes/audio-home-state.mjs'
+import { freshNovelHomeState } from './routes/novel-home-state.mjs'
 
 /**
  * @typedef {import('./seed.mjs').UserRecord} UserRecord
@@ -90,6 +91,8 @@ export class LocalState {
   audioDanmaku
   /** @type {import('./routes/audio-home-state.mjs').AudioHomeState} */
   audioHome
+  /** @type {import('./routes/novel-home-state.mjs').NovelHomeState} */
+  novelHome
 
   // Seeded at once, so that a request that comes before the servers know their origins
   // finds a state, only with links that lack their origin.
@@ -138,6 +141,7 @@ export class LocalState {
     this.audioCatalogue = freshAudioCatalogueState()
     this.audioDanmaku = freshAudioDanmakuState()
     this.audioHome = freshAudioHomeState()
+    this.novelHome = freshNovelHomeState()
   }
 
   /** @param {LoggedRequest} entry */

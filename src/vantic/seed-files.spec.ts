@@ -19,6 +19,9 @@ import { BannerListVo } from '@/client_radio/vo/BannerListVo'
 import { SearchKeywordsVo } from '@/client_radio/vo/SearchKeywordsVo'
 import { CaptionVo } from '@/client_radio/vo/CaptionVo'
 import { DmVo } from '@/client_radio/vo/DmVo'
+import { ModuleDatatVo as NovelModuleVo } from '@/client_novel/page/main/vo/ModuleDatatVo'
+import { BannerListVo as NovelBannerListVo } from '@/client_novel/page/main/vo/BannerListVo'
+import { WorkCollectVo as NovelCollectVo } from '@/client_novel/page/main/vo/WorkCollectVo'
 import { readEvery } from '@/client_base/vorla_bean/read-and-drop'
 import { vipRecordRows } from '@/client_base/vorla_ui/vip/vip-record-row'
 import { ModuleVo } from './home/ModuleVo'
@@ -89,6 +92,17 @@ const bannerList: RecordLike = {
   listFromJson: (json) => readEvery(json, (element) => BannerListVo.formJson(element)),
 }
 
+// the novel records; a seed module names its works, and the server adds them as its page
+const novelModule: RecordLike = {
+  fromJson: (json) => NovelModuleVo.fromJson({ ...(json as object), page: { rows: [] } }),
+  listFromJson: (json) => readEvery(json, (element) => NovelModuleVo.fromJson({ ...(element as object), page: { rows: [] } })),
+}
+const novelBannerList: RecordLike = {
+  fromJson: (json) => NovelBannerListVo.formJson(json),
+  listFromJson: (json) => readEvery(json, (element) => NovelBannerListVo.formJson(element)),
+}
+const novelCollect: RecordLike = { fromJson: NovelCollectVo.fromMap, listFromJson: NovelCollectVo.listFromMaps }
+
 /** One row per file of local-api/data; a file missing here fails the spec. */
 const SEEDS: Record<string, ReadSeed | UnreadSeed> = {
   'users.json': {
@@ -151,6 +165,15 @@ const SEEDS: Record<string, ReadSeed | UnreadSeed> = {
   'audio-subtitles.json': {
     servedBy: 'GET /api/worksInfo/subtitles/:id data, by episode id or "default"',
     reads: [['*.*', record('CaptionVo', CaptionVo)]],
+  },
+  'novel-home.json': {
+    servedBy:
+      'GET /api/module/list?slug=novel rows, each with the novels it names as page.rows; GET /api/banner/list?slug=novel data; GET /api/works/worksCollect/list?slug=novel rows after the shelved novels, per user',
+    reads: [
+      ['modules.*', record('novel ModuleDatatVo', novelModule)],
+      ['banners.*', record('novel BannerListVo', novelBannerList)],
+      ['shelfExtras.*', list('novel WorkCollectVo', novelCollect)],
+    ],
   },
   'account-log.json': {
     servedBy: 'GET /api/member/getMemberAccountLog rows, per user',

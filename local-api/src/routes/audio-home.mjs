@@ -71,9 +71,9 @@ export default async function audioHomeRoutes(app, { state }) {
   })
 
   // the account's followed works, the latest followed first
-  app.get('/api/works/worksCollect/list', async (request) => {
-    const account = /** @type {{ account?: Account | null }} */ (request).account
-    if (!account || query(request).slug === 'novel') return pageReply([], pageQuery(request))
+  claimRoute(app, state, 'GET', '/api/works/worksCollect/list', (request, account) => {
+    if (query(request).slug === 'novel') return undefined
+    if (!account) return pageReply([], pageQuery(request))
     const followed = [...idsOf(state.audio.follows, account.user.userId)].reverse()
     const rows = rowsOf(followed, account).map(({ id, newDrama, ...row }) => ({
       worksId: Number(id),
