@@ -64,7 +64,7 @@ describe('the Android app', () => {
     for (const name of ['AppTheme.NoActionBarLaunch', 'AppTheme.NoActionBar']) {
       const style = v35.find((s) => s.getAttribute('name') === name)
       const optOut = style && elements(style, 'item').find((i) => i.getAttribute('name') === 'android:windowOptOutEdgeToEdgeEnforcement')
-      expect(optOut?.textContent?.trim(), name).toBe('true')
+      expect(optOut?.textContent.trim(), name).toBe('true')
     }
   })
 })
