@@ -42,8 +42,9 @@ describe('the catalogue list views', () => {
     await openViews()
     await carousel().waitFor()
     await carousel().click()
-    const args = topLayer(page).getByTestId('placeholder-args')
-    await expect.poll(async () => JSON.parse((await args.textContent()) ?? '{}')).toMatchObject({ heroId: '1banner', workId: '2001' })
+    const details = topLayer(page).getByTestId('details-page')
+    await expect.poll(() => details.locator('.details-head__title').textContent()).toBe('星河夜航')
+    expect(await details.locator('.details-head__cover').getAttribute('data-hero')).toBe('1banner')
   })
 
   it('draw cards and rows with their covers and plain introductions, and "更多→" opens the module list', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
+import { api, appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
 
 const mainPage = (page: Page) => page.locator('[data-route="/index"]')
 const playButton = (page: Page) => mainPage(page).getByRole('button', { name: '播放' })
@@ -30,6 +30,7 @@ describe('the centre button', () => {
   })
 
   it('tells a guest "初始化中..." while the audio home has no modules', async () => {
+    await api('/__test/fail', { path: '/api/module/list' })
     const { context, page } = await newPhone()
     await seedStore(context, { vorla_first_open_app: false })
     await page.goto(appUrl())

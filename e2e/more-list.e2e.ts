@@ -73,12 +73,8 @@ describe('the "more" list of a home module', () => {
   it('opens the details page of a tapped work', async () => {
     await openModule('热门推荐', 1)
     await rows().nth(1).click()
-    const args = topLayer(page).getByTestId('placeholder-args')
-    await expect.poll(async () => JSON.parse((await args.textContent()) ?? '{}')).toEqual({
-      heroId: '2002baseMore',
-      workId: '2002',
-      // the cover as the row has it, without the image server's crop
-      coverUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/[^?]+\.svg$/),
-    })
+    const details = topLayer(page).getByTestId('details-page')
+    await expect.poll(() => details.locator('.details-head__title').textContent()).toBe('山海旧梦')
+    expect(await details.locator('.details-head__cover').getAttribute('data-hero')).toBe('2002baseMore')
   })
 })

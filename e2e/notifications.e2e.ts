@@ -52,7 +52,7 @@ describe('push messages and notifications', () => {
   })
 
   it.each([
-    ['drama', { type: 'drama', workId: '3' }, ['RadioDetailsPage', '"heroId":"notifications"', '"workId":"3"']],
+    ['drama', { type: 'drama', workId: '2001' }, ['星河夜航', '剧集']],
     ['play', { type: 'play', workId: '2001', dramaId: '200102' }, ['星河夜航', '第2集']],
   ])('a tap on a %s notification opens its page over the current one', async (type, custom, texts) => {
     const page = await openApp()

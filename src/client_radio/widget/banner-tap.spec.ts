@@ -13,7 +13,9 @@ import { OpenUtil } from '@/client_base/utils/OpenUtil'
 import { installTestStack, removeTestStack } from '@/client_base/vorla_widget/testing/test-stack'
 import PartnerWebPage from '@/client_base/vorla_ui/web/PartnerWebPage.vue'
 import type { BannerItem } from '../vo/BannerItem'
-import RadioPlaceholderPage from './RadioPlaceholderPage.vue'
+import { RadioPlayRepositoryImpl } from '../repository/RadioPlayRepositoryImpl'
+// loaded here, so that the details page opens within a flush
+import '../pages/details/RadioDetailsPage.vue'
 import SwiperBannerView from './SwiperBannerView.vue'
 
 let api: FakeApi
@@ -38,7 +40,7 @@ function outcome(): string {
   const top = stack.top.value
   if (steps.some((s) => s !== 'clickBanner')) return steps.filter((s) => s !== 'clickBanner').join()
   if (top?.component === PartnerWebPage) return 'partner'
-  if (top?.component === RadioPlaceholderPage) return `details ${JSON.stringify(top.props.args)}`
+  if (top && 'hero' in top.props) return `details ${JSON.stringify(top.props.hero)}`
   if (top?.name === undefined) return `page ${String(top?.props.title)}`
   if (top.name === '/index') return 'nothing'
   return `${top.name} ${JSON.stringify(top.args)}`
@@ -57,6 +59,7 @@ beforeEach(async () => {
   serviceRegistry.put(VorlaBaseRepositoryImpl, new VorlaBaseRepositoryImpl())
   serviceRegistry.put(VorlaUserRepositoryImpl, new VorlaUserRepositoryImpl(new UserApi()))
   user = controllerRegistry.put(VorlaUserModel, new VorlaUserModel())
+  serviceRegistry.put(RadioPlayRepositoryImpl, new RadioPlayRepositoryImpl())
   steps = []
   recorder = new RecordingAnalytics()
   const record = recorder.onEvent.bind(recorder)

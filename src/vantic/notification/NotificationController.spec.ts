@@ -11,6 +11,8 @@ import {
 import { setPush, WebPush } from '@/platform/vendor/push'
 import RadioPlaceholderPage from '@/client_radio/widget/RadioPlaceholderPage.vue'
 import { NotificationController } from './NotificationController'
+// loaded here, so that the details page opens within the wait
+import '@/client_radio/pages/details/RadioDetailsPage.vue'
 
 // the play page itself is the player's: here only what it was opened with matters
 vi.mock('@/client_radio/pages/play/PlayPageView.vue', () => ({ default: { name: 'PlayPageView', render: () => null } }))
@@ -141,6 +143,8 @@ function topOf(stack: PageStack): unknown {
   const top = stack.top.value
   if (!top) return undefined
   if (top.component === RadioPlaceholderPage) return { ...top.props, transition: top.transition }
+  // the details page, with the work it was opened for
+  if ('hero' in top.props) return { hero: top.props.hero, transition: top.transition }
   if (top.component.name === 'PlayPageView') return { title: 'PlayPage', args: top.args, transition: top.transition }
   return top.name
 }
@@ -149,7 +153,7 @@ const opens: [string, Record<string, unknown>, unknown][] = [
   [
     'drama: the details page of the work, faded in',
     { type: 'drama', workId: '12', dramaId: '34' },
-    { title: 'RadioDetailsPage', args: { heroId: 'notifications', workId: '12', coverUrl: undefined }, transition: 'fade' },
+    { hero: { heroId: 'notifications', workId: '12', coverUrl: undefined }, transition: 'fade' },
   ],
   [
     'play: the play page on the work and episode',

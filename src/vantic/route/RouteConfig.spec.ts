@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { controllerRegistry } from '@/platform/registry'
@@ -13,6 +13,7 @@ import { serviceRegistry } from '@/platform/registry'
 import { VorlaGlobalValueObject } from '@/client_base/vorla_object/VorlaGlobalValueObject'
 import { FakeApi, ok, deferred } from '@/client_base/vorla_repository/testing/fake-api'
 import type { RouteName } from '@/client_base/vorla_config/route-names'
+import { RadioPlayRepositoryImpl } from '@/client_radio/repository/RadioPlayRepositoryImpl'
 import { RouteConfig, type TableRouteName } from './RouteConfig'
 import { createAppStack } from './app-stack'
 
@@ -122,10 +123,16 @@ describe('the route table', () => {
     expect(stack.top.value?.props).toEqual({ registerType: 'email' })
   })
 
-  it('keeps in-memory arguments of the details page', async () => {
-    void stack.pushNamed('/work_detail_page', { workId: 2001, coverUrl: 'https://img.test/c.png' })
+  it.each([
+    [{ workId: 2001, coverUrl: 'https://img.test/c.png' }, { workId: '2001', coverUrl: 'https://img.test/c.png' }],
+    [{ id: '2001' }, { workId: '2001', coverUrl: undefined }],
+  ])('keeps in-memory arguments %j of the details page, which opens on their work', async (args, hero) => {
+    serviceRegistry.put(RadioPlayRepositoryImpl, new RadioPlayRepositoryImpl())
+    void stack.pushNamed('/work_detail_page', args)
+    await vi.dynamicImportSettled()
     await flushPromises()
-    expect(stack.top.value?.args).toEqual({ workId: 2001, coverUrl: 'https://img.test/c.png' })
+    expect(stack.top.value?.args).toEqual(args)
+    expect(stack.top.value?.props.hero).toMatchObject(hero)
   })
 
   it('waits for the start-up user record before deciding a guarded route', async () => {

@@ -2,6 +2,7 @@ import { markRaw, type Component } from 'vue'
 import type { PageLoader, RouteArgs, RouteDef } from '@/platform/navigation'
 import type { RouteArgsMap, RouteName } from '@/client_base/vorla_config/route-names'
 import { ChannelPackage, VorlaConfig } from '@/client_base/vorla_config/VorlaConfig'
+import { RadioDetailsPage } from '@/client_radio/pages/details/RadioDetailsPage'
 import VorlaMainPage from '../main/VorlaMainPage.vue'
 import { AuthMiddleWare } from './AuthMiddleWare'
 
@@ -36,7 +37,10 @@ const table = {
   '/category_page': { page: placeholder },
   '/ranking_page': { page: placeholder },
   '/search_page': { page: placeholder },
-  '/work_detail_page': { page: placeholder },
+  '/work_detail_page': {
+    page: () => import('@/client_radio/pages/details/RadioDetailsPage.vue'),
+    props: (args) => ({ hero: RadioDetailsPage.heroOfRoute(args) }),
+  },
   '/setting_page': { page: () => import('@/client_base/vorla_ui/setting/SettingPage.vue') },
   '/setting_avatar_page': { page: () => import('@/client_base/vorla_ui/setting/SettingAvatarPage.vue'), guard: true },
   '/setting_nick_page': { page: () => import('@/client_base/vorla_ui/setting/SettingNickPage.vue'), guard: true },
@@ -50,7 +54,7 @@ const table = {
   '/history_page': { page: placeholder, guard: true },
   '/vip_open_page': { page: () => import('@/client_base/vorla_ui/vip/VipOpenPage.vue'), guard: true },
   '/vip_open_history': { page: () => import('@/client_base/vorla_ui/vip/VipOpenHistory.vue'), guard: true },
-  '/comment_view': { page: placeholder, guard: true },
+  '/comment_view': { page: () => import('@/client_radio/pages/play/comment/CommentView.vue'), guard: true },
   '/agreement_web': { page: () => import('@/client_base/vorla_ui/agreement/AgreementWebPage.vue') },
   '/novel_reader_pager': { page: () => import('@/client_novel/new_pages/NovelReaderPage.vue') },
   '/category_list_page': { page: placeholder },

@@ -12,6 +12,7 @@ import { DioManager } from '@/client_base/vorla_net/DioManager'
 import { RequestMethod } from '@/client_base/vorla_net/NetRes'
 import { RadioPlayRepositoryImpl } from '../../repository/RadioPlayRepositoryImpl'
 import { RadioApi } from '../../repository/radio-api'
+import { RadioDetailsModel } from '../details/RadioDetailsModel'
 import { MLoadStatus } from '../../vo/MLoadStatus'
 import { WorksInfoVo } from '../../vo/WorksInfoVo'
 import { WorksDramaVo } from '../../vo/WorksDramaVo'
@@ -277,7 +278,12 @@ export class PlayModel extends VorlaDownTimeModel {
     info.isCollect.value = followed
     this._following = true
     const res = await this.repository.collect(info.id, followed).finally(() => (this._following = false))
-    if (!ticket.current || res.data === true) return
+    if (!ticket.current) return
+    if (res.data === true) {
+      // an open details page of the same work shows the new state; one of another work keeps its own
+      if (controllerRegistry.isRegistered(RadioDetailsModel)) controllerRegistry.find(RadioDetailsModel).followFromPlayer(info.id, followed)
+      return
+    }
     ToastUtil.showBaseToast('操作失败，请稍后再试')
     // the server toggles, so a failed request left the follow as it was
     info.isCollect.value = !followed
