@@ -48,6 +48,7 @@ export type RouteArgsMap = {
   /** Only the task centre names an offer. */
   '/vip_open_page': { memberId?: number }
   '/vip_open_history': NoArgs
+  /** The comments of the player's episode: the page reads the play model, not arguments. */
   '/comment_view': NoArgs
   '/agreement_web': NoArgs
   /** The chapter opens when the work has no reading record. */

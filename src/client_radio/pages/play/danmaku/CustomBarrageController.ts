@@ -1,4 +1,4 @@
-import type { BarrageItemView, BarrageWall } from './BarrageWall'
+import type { BarrageItemView, BarrageWall, FlyingItemState } from './BarrageWall'
 
 /** How long an item is meant to stay; every item crosses in its lane's time all the same. */
 export const ITEM_SHOW_TIME_MS = 5000
@@ -29,6 +29,11 @@ export class CustomBarrageController {
   /** The listener's own text, once the server has stored it. */
   sendText(text: string): void {
     this._wall?.fire(this.customView(text, { isSelf: true }))
+  }
+
+  /** What flies on the wall now. */
+  items(): FlyingItemState[] {
+    return this._wall?.items() ?? []
   }
 
   customView(text: string, { isSelf = false }: { isSelf?: boolean } = {}): BarrageItemView {

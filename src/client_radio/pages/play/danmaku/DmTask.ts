@@ -19,6 +19,6 @@ export interface DmAnswer {
   generation: number
   /** The indexes of the rows to fire, one per second, earliest first. */
   fired: number[]
-  /** Every row's mark after the match. */
-  shown: Uint8Array
+  /** The indexes of the rows whose mark the match turned over; the others keep theirs. */
+  changed: number[]
 }

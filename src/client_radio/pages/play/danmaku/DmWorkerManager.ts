@@ -3,7 +3,7 @@ import { testDm } from './test-dm'
 
 /** What the manager needs of a worker; a browser `Worker` is one. */
 export interface DmWorkerPort {
-  postMessage(task: DmTask, transfer: Transferable[]): void
+  postMessage(task: DmTask): void
   onmessage: ((event: MessageEvent<DmAnswer>) => void) | null
   onerror: ((event: ErrorEvent) => void) | null
   terminate(): void
@@ -65,7 +65,7 @@ export class DmWorkerManager {
     const port = (this._port ??= this._open())
     return new Promise((resolve) => {
       this._pending = resolve
-      port.postMessage(task, [task.times.buffer, task.shown.buffer])
+      port.postMessage(task)
     })
   }
 

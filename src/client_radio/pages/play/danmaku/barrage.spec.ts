@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { startPlayer, type Player } from '../testing/play-harness'
 import { BarrageLanes, CROSS_MS } from './barrage-lanes'
-import { BarrageWall, ITEM_CLASS, SELF_CLASS } from './BarrageWall'
+import { BarrageWall } from './BarrageWall'
 import BarrageView from './BarrageView.vue'
 import { CustomBarrageController } from './CustomBarrageController'
 
@@ -49,7 +49,7 @@ describe('the lanes', () => {
 
 afterEach(() => document.body.replaceChildren())
 
-function wallHost(width = 375, height = 64): HTMLElement {
+function wallHost(width = 375, height = 400): HTMLElement {
   const host = document.createElement('div')
   document.body.append(host)
   vi.spyOn(host, 'getBoundingClientRect').mockReturnValue({ width, height } as DOMRect)
@@ -57,39 +57,43 @@ function wallHost(width = 375, height = 64): HTMLElement {
 }
 
 describe('the wall', () => {
-  it('shows texts as text, the listener\'s own marked as such, and clears them all', () => {
+  it('flies matched texts and the listener\'s own, each marked, until cleared', () => {
     const host = wallHost()
     const controller = new CustomBarrageController()
-    controller.attach(new BarrageWall(host, randoms()))
+    controller.attach(new BarrageWall(host, randoms(), () => 0))
     controller.inQueue('<img src=x onerror=alert(1)>')
-    controller.sendText('我的 &amp; 你的')
-    const items = [...host.querySelectorAll(`.${ITEM_CLASS}`)]
-    expect(items.map((i) => [i.textContent, i.classList.contains(SELF_CLASS), i.children.length])).toEqual([
-      ['<img src=x onerror=alert(1)>', false, 0],
-      ['我的 &amp; 你的', true, 0],
+    controller.sendText('我的')
+    expect(controller.items().map(({ text, isSelf }) => [text, isSelf])).toEqual([
+      ['<img src=x onerror=alert(1)>', false],
+      ['我的', true],
     ])
+    // drawn on the wall's canvas: nothing of the text becomes an element
+    expect(host.querySelector('img')).toBeNull()
     controller.dispose()
-    expect(host.children).toHaveLength(0)
+    expect([controller.items(), host.children.length]).toEqual([[], 0])
     controller.inQueue('after')
-    expect(host.children).toHaveLength(0)
+    expect(controller.items()).toEqual([])
   })
 
-  it('takes an item off the wall once it has crossed', async () => {
+  it('moves an item from its entry to past the left edge in its lane\'s time, then lets it go', () => {
     const host = wallHost()
-    const wall = new BarrageWall(host, randoms())
+    let now = 0
+    const wall = new BarrageWall(host, randoms(0, 0.5, 0), () => now)
     wall.fire({ text: 'a', isSelf: false })
-    const [flight] = host.firstElementChild!.getAnimations()
-    expect(flight?.effect?.getTiming().duration).toBe(CROSS_MS)
-    flight!.finish()
-    await flushPromises()
-    expect([wall.size, host.children.length]).toEqual([0, 0])
+    const [entered] = wall.items()
+    expect(entered).toMatchObject({ lane: 0, x: 385 })
+    now = CROSS_MS - 1
+    expect(wall.items()[0]!.x + entered!.width).toBeCloseTo(0, 0)
+    now = CROSS_MS
+    wall.draw()
+    expect(wall.size).toBe(0)
   })
 
   it('drops an item when every lane is taken', () => {
     const host = wallHost(375, 8)
     const wall = new BarrageWall(host, randoms(), () => 0)
     expect([wall.fire({ text: 'a', isSelf: false }), wall.fire({ text: 'b', isSelf: false })]).toEqual([true, false])
-    expect(host.children).toHaveLength(1)
+    expect(wall.size).toBe(1)
   })
 })
 
@@ -103,9 +107,9 @@ describe('BarrageView', () => {
     const controller = p.model.barrageController
     expect(controller).toBeInstanceOf(CustomBarrageController)
     controller!.inQueue('第一条')
-    expect(view.findAll(`.${ITEM_CLASS}`).map((i) => i.text())).toEqual(['第一条'])
+    expect(controller!.items().map((i) => i.text)).toEqual(['第一条'])
     view.unmount()
-    expect([p.model.barrageController, controller!.isDisposed, document.querySelectorAll(`.${ITEM_CLASS}`).length]).toEqual([undefined, true, 0])
+    expect([p.model.barrageController, controller!.isDisposed, controller!.items()]).toEqual([undefined, true, []])
   })
 
   it('lays the wall from its argument above the bottom', async () => {

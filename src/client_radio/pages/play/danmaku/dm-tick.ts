@@ -26,18 +26,41 @@ export function firstSecondToFire(last: DmLastTask | undefined, second: number, 
   return span > 1 && span <= reach ? last.second + 1 : second
 }
 
-export function taskOf(rows: readonly DmVo[], generation: number, second: number, from: number): DmTask {
-  const times = new Int32Array(rows.length)
-  const shown = new Uint8Array(rows.length)
-  rows.forEach((row, i) => {
-    times[i] = row.time ?? 0
-    shown[i] = row.shown ? 1 : 0
-  })
-  return { generation, second, from, times, shown }
-}
+/**
+ * The rows as the worker takes them: their seconds and marks, kept per list and sent as copies. An
+ * answer turns over only the marks it names, here and in the rows.
+ */
+export class DmColumns {
+  private _of: { rows: readonly DmVo[]; generation: number; times: Int32Array; shown: Uint8Array } | undefined
 
-/** The rows' marks from an answer for this very list, and the texts to fire, earliest first. */
-export function applyAnswer(rows: readonly DmVo[], answer: DmAnswer): string[] {
-  rows.forEach((row, i) => (row.shown = answer.shown[i] === 1))
-  return answer.fired.map((i) => rows[i]?.content ?? '').filter((text) => text !== '')
+  /** A task over `rows`, the list of `generation`. */
+  task(rows: readonly DmVo[], generation: number, second: number, from: number): DmTask {
+    let of = this._of
+    if (of?.rows !== rows || of.generation !== generation) {
+      const times = new Int32Array(rows.length)
+      const shown = new Uint8Array(rows.length)
+      rows.forEach((row, i) => {
+        times[i] = row.time ?? 0
+        shown[i] = row.shown ? 1 : 0
+      })
+      of = this._of = { rows, generation, times, shown }
+    }
+    return { generation, second, from, times: of.times, shown: of.shown }
+  }
+
+  /**
+   * Applies an answer for the list of this very generation and gives the texts to fire, earliest
+   * first; an answer for another list (replaced or added to since) changes nothing and fires nothing.
+   */
+  apply(rows: readonly DmVo[], generation: number, answer: DmAnswer): string[] {
+    const of = this._of
+    if (answer.generation !== generation || of?.rows !== rows || of.generation !== generation) return []
+    for (const i of answer.changed) {
+      const row = rows[i]
+      if (!row) continue
+      of.shown[i] = of.shown[i] === 1 ? 0 : 1
+      row.shown = of.shown[i] === 1
+    }
+    return answer.fired.map((i) => rows[i]?.content ?? '').filter((text) => text !== '')
+  }
 }

@@ -5,10 +5,7 @@ import { testDm } from './test-dm'
 // the project's types are the page's; a worker's scope needs only these two
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<DmTask>) => void) | null
-  postMessage(message: unknown, transfer: Transferable[]): void
+  postMessage(message: unknown): void
 }
 
-scope.onmessage = (event) => {
-  const answer = testDm(event.data)
-  scope.postMessage(answer, [answer.shown.buffer])
-}
+scope.onmessage = (event) => scope.postMessage(testDm(event.data))

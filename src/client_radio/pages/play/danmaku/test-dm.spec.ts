@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DmVo } from '../../../vo/DmVo'
-import { applyAnswer, firstSecondToFire, taskOf } from './dm-tick'
+import { DmColumns, firstSecondToFire } from './dm-tick'
 import { testDm } from './test-dm'
 
 const row = (content: string, time: number | undefined, shown = false): DmVo => ({ content, time, shown })
@@ -8,7 +8,8 @@ const row = (content: string, time: number | undefined, shown = false): DmVo => 
 /** Runs the ticks in order over fresh copies of `rows`: each tick a [second, from] pair; the texts fired per tick. */
 function play(rows: DmVo[], ticks: [number, number?][]): { fired: string[][]; rows: DmVo[] } {
   const list = rows.map((r) => ({ ...r }))
-  const fired = ticks.map(([second, from = second]) => applyAnswer(list, testDm(taskOf(list, 1, second, from))))
+  const columns = new DmColumns()
+  const fired = ticks.map(([second, from = second]) => columns.apply(list, 1, testDm(columns.task(list, 1, second, from))))
   return { fired, rows: list }
 }
 
@@ -41,10 +42,18 @@ describe('testDm', () => {
     expect(rows.map((r) => r.shown)).toEqual([true, false])
   })
 
-  it('leaves the task\'s marks as they were and answers with its generation', () => {
-    const task = taskOf([row('a', 1)], 7, 1, 1)
+  it('leaves the task as it was and answers with its generation and the marks it turned over', () => {
+    const columns = new DmColumns()
+    const task = columns.task([row('a', 1), row('b', 5, true), row('c', 0, true)], 7, 1, 1)
     const answer = testDm(task)
-    expect([task.shown[0], answer.shown[0], answer.generation, answer.fired]).toEqual([0, 1, 7, [0]])
+    expect([[...task.shown], answer]).toEqual([[0, 1, 1], { generation: 7, fired: [0], changed: [0, 1] }])
+  })
+
+  it('applies nothing of an answer for another generation of the list', () => {
+    const list = [row('a', 1)]
+    const columns = new DmColumns()
+    const answer = testDm(columns.task(list, 1, 1, 1))
+    expect([columns.apply(list, 2, answer), list[0]!.shown]).toEqual([[], false])
   })
 })
 

@@ -6,17 +6,20 @@ import type { DmAnswer, DmTask } from './DmTask'
  * exactly when its second has come, so moving back before a row makes it fire again.
  */
 export function testDm({ generation, second, from, times, shown }: DmTask): DmAnswer {
-  const marks = new Uint8Array(times.length)
+  const changed: number[] = []
   const lastOfSecond = new Map<number, number>()
   for (let i = 0; i < times.length; i++) {
     const time = times[i]!
-    if (time >= from && time <= second && shown[i] === 0) {
+    const was = shown[i] === 1
+    let now: boolean
+    if (time >= from && time <= second && !was) {
       lastOfSecond.set(time, i)
-      marks[i] = 1
+      now = true
     } else {
-      marks[i] = second >= time ? 1 : 0
+      now = second >= time
     }
+    if (now !== was) changed.push(i)
   }
   const fired = [...lastOfSecond.entries()].sort(([a], [b]) => a - b).map(([, index]) => index)
-  return { generation, fired, shown: marks }
+  return { generation, fired, changed }
 }

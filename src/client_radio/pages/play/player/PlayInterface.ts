@@ -1,5 +1,5 @@
 import type { PlayModel } from '../PlayModel'
-import { applyAnswer, DM_TICK_MS, firstSecondToFire, taskOf, type DmLastTask } from '../danmaku/dm-tick'
+import { DM_TICK_MS, DmColumns, firstSecondToFire, type DmLastTask } from '../danmaku/dm-tick'
 import { DmWorkerManager } from '../danmaku/DmWorkerManager'
 
 /** The repeat request given to a back-end. */
@@ -23,6 +23,7 @@ export abstract class PlayInterface {
   /** The danmaku matcher's worker; the media handler ends it when it releases the back-end. */
   readonly dmWorker = new DmWorkerManager()
   private _dmLast: DmLastTask | undefined
+  private readonly _dmColumns = new DmColumns()
 
   constructor(readonly playModel: PlayModel) {}
 
@@ -54,9 +55,9 @@ export abstract class PlayInterface {
     const model = this.playModel
     const rows = model.dmList
     this._dmLast = { second, at: now, dramaId: model.getCurrentPlayItem()?.extras.id }
-    const answer = await this.dmWorker.run(taskOf(rows, model.dmGeneration, second, from))
-    if (!answer || answer.generation !== model.dmGeneration || rows !== model.dmList) return
-    for (const text of applyAnswer(rows, answer)) model.barrageController?.inQueue(text)
+    const answer = await this.dmWorker.run(this._dmColumns.task(rows, model.dmGeneration, second, from))
+    if (!answer) return
+    for (const text of this._dmColumns.apply(model.dmList, model.dmGeneration, answer)) model.barrageController?.inQueue(text)
   }
 
   /** Stops what plays, then loads `url` and plays it from `position` (ms); whether it started. */
