@@ -92,6 +92,8 @@ export function loadSeed(origins) {
     audioDanmaku: read('audio-danmaku.json'),
     /** @type {Record<string, Record<string, unknown>[]>} episode id or "default" → subtitle tracks */
     audioSubtitles: read('audio-subtitles.json'),
+    /** @type {Record<string, import('./routes/audio-comments-state.mjs').StoredComment[]>} episode id → comments and replies, oldest first */
+    audioComments: read('audio-comments.json'),
     /** @type {import('./routes/novel-home.mjs').NovelHome} the novel home's modules, banners, bookshelf extras and updates */
     novelHome: read('novel-home.json'),
   }

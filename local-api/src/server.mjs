@@ -33,6 +33,7 @@ import audioRoutes from './routes/audio.mjs'
 import audioCatalogueRoutes from './routes/audio-catalogue.mjs'
 import audioHomeRoutes from './routes/audio-home.mjs'
 import audioDanmakuRoutes from './routes/audio-danmaku.mjs'
+import audioCommentsRoutes from './routes/audio-comments.mjs'
 
 /**
  * @typedef {{ state: LocalState, closing: AbortSignal }} RouteOptions
@@ -68,6 +69,7 @@ const API_ROUTES = [
   audioHomeRoutes,
   audioCatalogueRoutes,
   audioDanmakuRoutes,
+  audioCommentsRoutes,
 ]
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))

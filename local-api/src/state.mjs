@@ -8,6 +8,7 @@ import { freshNovelState } from './routes/novel-state.mjs'
 import { freshAudioState } from './routes/audio-state.mjs'
 import { freshAudioCatalogueState } from './routes/audio-catalogue-state.mjs'
 import { freshAudioDanmakuState } from './routes/audio-danmaku-state.mjs'
+import { freshAudioCommentsState } from './routes/audio-comments-state.mjs'
 import { freshAudioHomeState } from './routes/audio-home-state.mjs'
 import { freshNovelHomeState } from './routes/novel-home-state.mjs'
 
@@ -89,6 +90,8 @@ export class LocalState {
   audioCatalogue
   /** @type {import('./routes/audio-danmaku-state.mjs').AudioDanmakuState} */
   audioDanmaku
+  /** @type {import('./routes/audio-comments-state.mjs').AudioCommentsState} */
+  audioComments
   /** @type {import('./routes/audio-home-state.mjs').AudioHomeState} */
   audioHome
   /** @type {import('./routes/novel-home-state.mjs').NovelHomeState} */
@@ -140,6 +143,7 @@ export class LocalState {
     this.audio = freshAudioState()
     this.audioCatalogue = freshAudioCatalogueState()
     this.audioDanmaku = freshAudioDanmakuState()
+    this.audioComments = freshAudioCommentsState(seed.audioComments)
     this.audioHome = freshAudioHomeState()
     this.novelHome = freshNovelHomeState()
   }

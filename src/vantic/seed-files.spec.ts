@@ -19,6 +19,7 @@ import { BannerListVo } from '@/client_radio/vo/BannerListVo'
 import { SearchKeywordsVo } from '@/client_radio/vo/SearchKeywordsVo'
 import { CaptionVo } from '@/client_radio/vo/CaptionVo'
 import { DmVo } from '@/client_radio/vo/DmVo'
+import { CommentVo } from '@/client_radio/vo/CommentVo'
 import { ModuleDatatVo as NovelModuleVo } from '@/client_novel/page/main/vo/ModuleDatatVo'
 import { BannerListVo as NovelBannerListVo } from '@/client_novel/page/main/vo/BannerListVo'
 import { WorkCollectVo as NovelCollectVo } from '@/client_novel/page/main/vo/WorkCollectVo'
@@ -161,6 +162,10 @@ const SEEDS: Record<string, ReadSeed | UnreadSeed> = {
     servedBy: 'GET /api/works/worksScrolling/list data, by episode id or "default"; the texts sent follow',
     reads: [['*.*', record('DmVo', DmVo)]],
     unreadable: ['200102.2'],
+  },
+  'audio-comments.json': {
+    servedBy: 'GET /api/worksInfoDramaComment/list rows by episode id (top-level, or by "parentId" the replies), with the account\'s marks',
+    reads: [['*', list('CommentVo', CommentVo)]],
   },
   'audio-subtitles.json': {
     servedBy: 'GET /api/worksInfo/subtitles/:id data, by episode id or "default"',
