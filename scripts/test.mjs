@@ -29,7 +29,9 @@ async function suite(name, config) {
 
 await check('typecheck', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 await check('typecheck local-api', ['tsc', '--noEmit', '-p', 'local-api/tsconfig.json'])
-await check('lint', ['eslint', '--max-warnings', '0', '.'])
+// the cache keeps each unchanged file's findings, also those that other files' types decide: a clean
+// checkout (or removing .tmp/) lints everything afresh
+await check('lint', ['eslint', '--cache', '--cache-strategy', 'content', '--cache-location', '.tmp/eslint-cache', '--max-warnings', '0', '.'])
 await suite('unit', 'vitest.config.ts')
 await suite('e2e', 'vitest.e2e.config.ts')
 
