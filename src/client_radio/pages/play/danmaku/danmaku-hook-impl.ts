@@ -1,7 +1,4 @@
-/**
- * Hooks of the local-API build for the benchmarks: the play page's danmaku wall shown full, and the
- * UI thread's cost of one matcher tick, on the worker or on this thread.
- */
+/** What the danmaku hooks do, loaded on their first use (danmaku-test-hook.ts). */
 import { createApp, type App } from 'vue'
 import { appFrame } from '@/client_base/vorla_widget/dialog/dialog-host'
 import type { DmVo } from '../../../vo/DmVo'
@@ -13,34 +10,16 @@ import { DmWorkerManager } from './DmWorkerManager'
 import { testDm } from './test-dm'
 import { CROSS_MS, LANE_GAP_PX } from './barrage-lanes'
 
-export interface DanmakuHooks {
-  /** Shows the wall over the app with `count` items spread across it. */
-  showWall(count: number): void
-  /** How many items are on the wall's area now. */
-  inView(): number
-  /** What flies on the play page's wall now. */
-  flying(): FlyingItemState[]
-  clearWall(): void
-  /** The UI thread's milliseconds per tick (the mean of `ticks`) matching `rows` rows. */
-  tickCost(rows: number, ticks: number, onWorker: boolean): Promise<number>
-}
-
-declare global {
-  interface Window {
-    __vorlaDanmaku?: DanmakuHooks
-  }
-}
-
 let shown: { app: App; host: HTMLElement; wall: BarrageWall } | undefined
 
-function clearWall(): void {
+export function clearWall(): void {
   shown?.wall.dispose()
   shown?.app.unmount()
   shown?.host.remove()
   shown = undefined
 }
 
-function showWall(count: number): void {
+export function showWall(count: number): void {
   clearWall()
   PlayModel.shared()
   const host = document.createElement('div')
@@ -59,18 +38,18 @@ function showWall(count: number): void {
   }
 }
 
-function inView(): number {
+export function inView(): number {
   if (!shown) return 0
   const { width } = shown.host.getBoundingClientRect()
   return shown.wall.items().filter((item) => item.x < width && item.x + item.width > 0).length
 }
 
-function flying(): FlyingItemState[] {
+export function flying(): FlyingItemState[] {
   return PlayModel.shared().barrageController?.items() ?? []
 }
 
 /** As the back-end's tick does it: the task posted, later the answer applied; or both at once inline. */
-async function tickCost(count: number, ticks: number, onWorker: boolean): Promise<number> {
+export async function tickCost(count: number, ticks: number, onWorker: boolean): Promise<number> {
   const rows: DmVo[] = Array.from({ length: count }, (_, i) => ({ content: `弹幕${i}`, time: i % 600, shown: false }))
   const worker = new DmWorkerManager()
   const columns = new DmColumns()
@@ -101,8 +80,4 @@ async function tickCost(count: number, ticks: number, onWorker: boolean): Promis
   }
   // the mean: a throttled thread's pauses fall into some ticks and not others
   return costs.reduce((a, b) => a + b, 0) / costs.length
-}
-
-export function installDanmakuHooks(): void {
-  window.__vorlaDanmaku = { showWall, inView, flying, clearWall, tickCost }
 }
