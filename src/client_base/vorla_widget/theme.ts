@@ -123,6 +123,9 @@ export const colors = {
   readerPayExit: 'rgba(0, 0, 0, 0.54)',
   /** Text in the default colour, as the paid chapter's headline has it. */
   readerDefaultText: 'rgba(0, 0, 0, 0.87)',
+  /** The two ends of the mask the blocked chapter's headline is painted through, left to right. */
+  readerMaskRed: '#F44336',
+  readerMaskGreen: '#4CAF50',
   /** Behind a danmaku item: black at 38 %. */
   danmakuBackground: 'rgba(0, 0, 0, 0.38)',
   /** The listener's own danmaku. */
@@ -162,8 +165,6 @@ export const gradients = {
   /** The chapter list's marks: "付费", and "已购" at 0x6F. */
   readerPaid: 'linear-gradient(to right, #FFBC04, #FF7A04)',
   readerBought: 'linear-gradient(to right, rgba(255, 188, 4, 0.435), rgba(255, 122, 4, 0.435))',
-  /** The blocked chapter's headline is painted through it, red to green. */
-  readerHeadlineMask: 'linear-gradient(to right, #F44336, #4CAF50)',
 } as const
 
 export const sizes = {

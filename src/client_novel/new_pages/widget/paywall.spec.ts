@@ -199,6 +199,17 @@ describe('the blocked-chapter views and the paywall dialogs', () => {
     expect(style.backgroundImage).toContain(`/${file}`)
   })
 
+  it.each([
+    ['members-only', 3, 'linear-gradient(to right, rgba(244, 67, 54, 1), rgba(76, 175, 80, 1))'],
+    ['members-only', 1, 'linear-gradient(to right, rgba(0, 0, 0, 0.54), rgba(0, 0, 0, 0.54))'],
+    ['members-only', 0, 'linear-gradient(to right, rgba(19, 5, 5, 1), rgba(6, 13, 8, 1))'],
+    ['paid', 3, 'linear-gradient(to right, rgba(0, 0, 0, 0.87), rgba(0, 0, 0, 0.87))'],
+  ])('the %s headline on background %i is its text colour through the red-to-green mask', (kind, index, gradient) => {
+    const component = kind === 'paid' ? PlayNeedPayView : PlayNeedVipView
+    f.e.changeBgColor(index)
+    expect(show(component, 1).find<HTMLElement>('.play-need__headline').element.style.backgroundImage).toBe(gradient)
+  })
+
   it('colours its outlines with the background, and the paid view\'s "退出" in black at 54 %', () => {
     f.e.changeBgColor(3)
     const outline = (label: string) => [...view!.findAll('button')].find((b) => b.text() === label)!.element.style.color
