@@ -2,8 +2,8 @@ import * as z from 'zod/mini'
 import { any, flag, int, text } from '@/client_base/vorla_bean/record'
 import { readAndDrop } from '@/client_base/vorla_bean/read-and-drop'
 import { isNull } from '@/client_base/utils/StringUtil'
+import { progressLabel } from '@/client_base/vorla_bean/work-codes'
 import { BaseWorksVo } from './BaseWorksVo'
-import { progressLabel } from './WorksItemVo'
 
 const reader = readAndDrop(
   z.object({

@@ -1,5 +1,6 @@
 import * as z from 'zod/mini'
 import { any, defineRecord, flag, int, text } from '@/client_base/vorla_bean/record'
+import { progressLabel, saleCode } from '@/client_base/vorla_bean/work-codes'
 import { BaseWorksVo } from './BaseWorksVo'
 
 const reader = defineRecord(
@@ -26,28 +27,6 @@ const reader = defineRecord(
     categoryId: text(),
   }),
 )
-
-/** The whole number that a sale code's text form spells; 0 when absent, undefined when it spells none. */
-function saleCode(value: unknown): number | undefined {
-  if (value === undefined) return 0
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined
-  const textForm = String(value)
-  return /^-?\d+$/.test(textForm) ? Number(textForm) : undefined
-}
-
-/** A list row's progress label for its state code. */
-export function progressLabel(state: string, newDrama: string): string {
-  switch (state) {
-    case 'finish':
-      return '完结'
-    case 'serialize':
-      return `更新至 ${newDrama}`
-    case 'petboy':
-      return '全站'
-    default:
-      return newDrama
-  }
-}
 
 /** An audio work as one row of a list: home modules, rankings, categories, search, recommendations. */
 export class WorksItemVo extends BaseWorksVo<WorksItemVo> {

@@ -1,8 +1,8 @@
 import * as z from 'zod/mini'
 import { any, flag, int, text } from '@/client_base/vorla_bean/record'
 import { readAndDrop, readEvery } from '@/client_base/vorla_bean/read-and-drop'
+import { progressLabel } from '@/client_base/vorla_bean/work-codes'
 import { BaseWorksVo } from './BaseWorksVo'
-import { progressText } from './WorksItemVo'
 
 const reader = readAndDrop(
   z.object({
@@ -48,7 +48,7 @@ export class WorkCollectVo extends BaseWorksVo {
     vo.title = row.title
     vo.intro = row.intro
     vo.state = row.state ?? ''
-    vo.newDrama = progressText(vo.state, row.newDrama ?? '')
+    vo.newDrama = progressLabel(vo.state, row.newDrama ?? '')
     vo.saleType = row.saleType ?? 0
     vo.purchase = row.purchase
     vo.isSubtitles = row.isSubtitles

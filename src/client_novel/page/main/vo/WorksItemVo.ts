@@ -1,6 +1,7 @@
 import * as z from 'zod/mini'
 import { any, flag, int, text } from '@/client_base/vorla_bean/record'
 import { readAndDrop, readEvery } from '@/client_base/vorla_bean/read-and-drop'
+import { progressLabel, saleCode } from '@/client_base/vorla_bean/work-codes'
 import { BaseWorksVo } from './BaseWorksVo'
 
 const reader = readAndDrop(
@@ -29,28 +30,6 @@ const reader = readAndDrop(
   }),
 )
 
-/** The whole number that a sale code's text form spells; 0 when absent, undefined when it spells none. */
-function saleCode(value: unknown): number | undefined {
-  if (value === undefined) return 0
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined
-  const textForm = String(value)
-  return /^-?\d+$/.test(textForm) ? Number(textForm) : undefined
-}
-
-/** A row's progress text for its state code; an unknown state keeps what the server sent. */
-export function progressText(state: string, newDrama: string): string {
-  switch (state) {
-    case 'finish':
-      return '完结'
-    case 'serialize':
-      return `更新至 ${newDrama}`
-    case 'petboy':
-      return '全站'
-    default:
-      return newDrama
-  }
-}
-
 const STATE_LABELS: Readonly<Record<string, string>> = { finish: '完结', serialize: '连载中', petboy: '全站' }
 
 /** A novel as one row of a list: home modules, the "more" lists, categories, rankings. */
@@ -67,7 +46,7 @@ export class WorksItemVo extends BaseWorksVo {
     if (!row || sale === undefined) return undefined
     const vo = new WorksItemVo()
     vo.state = row.state ?? ''
-    vo.newDrama = progressText(vo.state, row.newDrama ?? '')
+    vo.newDrama = progressLabel(vo.state, row.newDrama ?? '')
     vo.stateLabel = STATE_LABELS[vo.state] ?? ''
     vo.saleType = sale
     vo.id = row.id
