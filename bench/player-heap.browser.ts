@@ -20,6 +20,14 @@ async function playing(page: Page, index: number): Promise<void> {
   )
 }
 
+/** Waits until the episode's danmaku fly and its subtitle shows, so that both are part of every switch. */
+async function layersOn(page: Page): Promise<void> {
+  await page.waitForFunction(async () => document.querySelector('.play-body__subtitle') !== null && (await window.__vorlaDanmaku!.flying()).length > 0, undefined, {
+    timeout: 30_000,
+    polling: 100,
+  })
+}
+
 /**
  * A logged-in phone on the play page with the work's first episode playing; `heap` is the heap in
  * MB after a forced collection.
@@ -41,10 +49,11 @@ async function firstEpisode(b: BenchContext): Promise<{ page: Page; heap: () => 
   await page.waitForFunction(() => window.__vorlaTest !== undefined)
   await page.evaluate((args) => void window.__vorlaTest!.openPlayPage(args), { workId: WORK_ID, dramaId: FIRST_EPISODE })
   await playing(page, 0)
+  await layersOn(page)
   return { page, heap: async () => (await phone.heapAfterGc()) / MB }
 }
 
-/** Each switch picks another episode from the episode sheet and waits until it plays. */
+/** Each switch picks another episode from the episode sheet and waits until it plays with its danmaku and subtitle. */
 async function switchEpisodes(page: Page): Promise<void> {
   for (let i = 1; i <= SWITCHES; i++) {
     const index = i % EPISODES
@@ -52,11 +61,12 @@ async function switchEpisodes(page: Page): Promise<void> {
     const rows = page.locator('[data-testid="episode-list"] li')
     await rows.nth(index).click()
     await playing(page, index)
+    await layersOn(page)
   }
 }
 
 defineBrowserBench({
-  name: `heap growth over ${SWITCHES} episode switches, after a forced collection, against the heap once the first episode plays (goal growth ≤ 5 MB)`,
+  name: `heap growth over ${SWITCHES} episode switches with danmaku and subtitles on, after a forced collection, against the heap once the first episode plays (goal growth ≤ 5 MB)`,
   unit: 'MB',
   runs: 3,
   goal: { value: 5 },
