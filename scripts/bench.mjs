@@ -16,6 +16,10 @@ if (only !== '--browser') {
 }
 if (only !== '--node') {
   console.log('\n== Chromium')
+  // Both sides are measured as they ship, as production builds: the module runner below sets NODE_ENV
+  // to "development" when it is unset, and the builds would inherit it (Vue's development build, the
+  // request log on).
+  process.env.NODE_ENV = 'production'
   // the module runner reads the TypeScript of bench/ as Vite does
   const { module } = await runnerImport(fileURLToPath(new URL('../bench/support/main.ts', import.meta.url)), {
     configFile: false,

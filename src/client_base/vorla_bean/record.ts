@@ -12,12 +12,20 @@ export const opt = <T extends z.ZodMiniType>(schema: T) =>
     z.transform((v: z.output<T> | null | undefined): z.output<T> | undefined => (v === null ? undefined : v)),
   )
 
-export const text = () => opt(z.string())
-export const int = () => opt(z.int())
-export const real = () => opt(z.number())
-export const flag = () => opt(z.boolean())
+// A schema holds no state of its own, so the records share one of each kind: several hundred fields
+// are declared when the start bundle is evaluated, and each new one costs four schemas.
+const TEXT = opt(z.string())
+const INT = opt(z.int())
+const REAL = opt(z.number())
+const FLAG = opt(z.boolean())
+const ANY = opt(z.unknown())
+
+export const text = () => TEXT
+export const int = () => INT
+export const real = () => REAL
+export const flag = () => FLAG
 /** Any JSON value, kept as it came. */
-export const any = () => opt(z.unknown())
+export const any = () => ANY
 /** A list of records of one schema; one unreadable element makes the list unreadable. */
 export const listOf = <T extends z.ZodMiniType>(schema: T) => opt(z.array(schema))
 

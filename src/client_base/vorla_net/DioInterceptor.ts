@@ -77,7 +77,8 @@ export function requestLog(response: AxiosResponse): string {
 
 function onResponse(response: AxiosResponse): AxiosResponse {
   const showLog = response.config.extra?.showLog
-  if (showLog === true || showLog === undefined) logger.raw(requestLog(response))
+  // the log copies and redacts the whole reply: only worth it when it is printed
+  if (logger.enabled && (showLog === true || showLog === undefined)) logger.raw(requestLog(response))
   return response
 }
 

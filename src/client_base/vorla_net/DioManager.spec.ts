@@ -180,11 +180,19 @@ describe('the request log', () => {
     expect(log).toContain('"code":200')
   })
 
-  it('is silent in a production build', async () => {
+  it('is silent in a production build, and does not even read the reply for it', async () => {
     const lines: string[] = []
     logger.configure({ enabled: false, sink: (l) => lines.push(l) })
-    await use({ data: { code: 200 } }).work('/x', { showLog: true })
+    let reads = 0
+    const rows = {
+      get first() {
+        reads++
+        return 1
+      },
+    }
+    await use({ data: { code: 200, data: { rows } } }).work('/x', { showLog: true })
     expect(lines).toEqual([])
+    expect(reads).toBe(0)
   })
 })
 

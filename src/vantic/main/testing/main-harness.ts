@@ -99,6 +99,10 @@ export async function mountMain(): Promise<MountedMain> {
   await stack.replaceAllWith('/index')
   await flushPromises()
   await nextFrame()
+  // the hidden user centre is built at the idle moments after the main page
+  await vi.waitFor(() => {
+    if (!document.querySelector('[data-testid="user-page"]')) throw new Error('the user centre is not built yet')
+  })
   return { stack, wrapper }
 }
 
