@@ -29,7 +29,7 @@ import { ModuleVo } from './home/ModuleVo'
 
 // Every file of the local API's sample content, read with the records the app reads its replies
 // with, so that a seed the app cannot read fails here instead of showing as an empty page. This
-// spec sits in the shell because the shell may import the records of every content package.
+// test sits in the shell because the shell may import the records of every content package.
 
 // tests run from the project's root
 const DATA_DIR = resolve('local-api/data')
