@@ -30,6 +30,7 @@ import payWebRoutes from './routes/pay-web.mjs'
 import novelRoutes from './routes/novel.mjs'
 import novelHomeRoutes from './routes/novel-home.mjs'
 import audioRoutes from './routes/audio.mjs'
+import audioSearchRoutes from './routes/audio-search.mjs'
 import audioCatalogueRoutes from './routes/audio-catalogue.mjs'
 import audioHomeRoutes from './routes/audio-home.mjs'
 import audioDanmakuRoutes from './routes/audio-danmaku.mjs'
@@ -65,6 +66,7 @@ const API_ROUTES = [
   // before the audio catalogue, which answers every module it is asked for
   novelHomeRoutes,
   audioRoutes,
+  audioSearchRoutes,
   // before the catalogue: it claims the change batches of "/api/module/page"
   audioHomeRoutes,
   audioCatalogueRoutes,

@@ -1,12 +1,13 @@
 // Audio dramas: works 2001 to 2025 of data/audio-works.json (the works that the seeded history
 // names), their episode list, the play address by episode and preview flag, the global free time,
-// the follow toggle, the history report, the play count and the search by tag ("ev").
+// the follow toggle, the history report, the play count and the search ("/search").
 // The streams are the sample files of media/audio/ (tools/make-audio.mjs).
 import { expired, fail, ok } from '../envelope.mjs'
 import { formatDateTime } from '../state.mjs'
 import { pageQuery, pageReply } from '../paging.mjs'
 import { idsOf } from './novel-state.mjs'
 import { bodyOf, claimRoute, wholeNumber } from './shared-works.mjs'
+import { listOnlyWorksOf, matchingWorks, searchSwitchOf } from './audio-search.mjs'
 
 /**
  * @typedef {import('../state.mjs').Account} Account
@@ -176,13 +177,19 @@ export default async function audioRoutes(app, { state }) {
     return ok()
   })
 
-  // works whose tags include "ev" (every work without it), as list rows
+  // list rows of the works whose tags include "ev" and that the filters and keyword let through
+  // (audio-search.mjs), paged by "pageNum" or, as the search page asks, "pageIndex"
   claimRoute(app, state, 'GET', '/search', (request, account) => {
     const query = /** @type {Record<string, unknown>} */ (request.query ?? {})
     if (query.slug === 'novel') return undefined
     const ev = typeof query.ev === 'string' && query.ev !== '' ? query.ev : undefined
-    const works = [...catalogue().works.values()].filter((w) => ev === undefined || w.tagList.some((t) => t.tag === ev))
-    return pageReply(works.map((w) => listRowOf(state, w, account)), pageQuery(request))
+    const all = [...catalogue().works.values(), ...listOnlyWorksOf(state)]
+    const works = matchingWorks(all, query).filter((w) => ev === undefined || w.tagList.some((t) => t.tag === ev))
+    const paging = pageQuery(/** @type {import('fastify').FastifyRequest} */ ({ query: { ...query, pageNum: query.pageIndex ?? query.pageNum } }))
+    const reply = pageReply(works.map((w) => listRowOf(state, w, account)), paging)
+    if (!searchSwitchOf(state).withoutTotal) return reply
+    const { total: _total, ...withoutTotal } = reply
+    return withoutTotal
   })
 
   // { playInfo: 908 | 909 | 403 | "none" | null, globalFreeTime: seconds }: what the play info and the free time answer

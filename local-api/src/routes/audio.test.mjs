@@ -161,6 +161,6 @@ describe('the search by tag', () => {
     expect(tagged.rows.length).toBeGreaterThan(0)
     expect(tagged.rows.every((/** @type {{ id: unknown, tag: string }} */ r) => typeof r.id === 'string' && r.tag.includes('古风'))).toBe(true)
     const all = await call('/search?pageSize=12&pageNum=1')
-    expect([all.rows.length, all.total]).toEqual([12, 25])
+    expect([all.rows.length, all.total]).toEqual([12, 31])
   })
 })
