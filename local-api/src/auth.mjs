@@ -23,6 +23,11 @@ const PUBLIC_API = new Set([
   '/api/worksInfo/dramaUpdate/list',
   '/api/works/worksScrolling/list',
   '/api/worksInfo/subtitles/:id',
+  // the filter lists of the category pages
+  '/api/author/list',
+  '/api/worksTag/list',
+  '/api/works/worksCategory/findRoot',
+  '/api/works/worksCategory/findList',
 ])
 
 /**

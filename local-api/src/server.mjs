@@ -29,6 +29,7 @@ import shellWebRoutes from './routes/shell-web.mjs'
 import payWebRoutes from './routes/pay-web.mjs'
 import novelRoutes from './routes/novel.mjs'
 import novelHomeRoutes from './routes/novel-home.mjs'
+import novelFilterRoutes from './routes/novel-filters.mjs'
 import audioRoutes from './routes/audio.mjs'
 import audioSearchRoutes from './routes/audio-search.mjs'
 import audioCatalogueRoutes from './routes/audio-catalogue.mjs'
@@ -65,6 +66,7 @@ const API_ROUTES = [
   novelRoutes,
   // before the audio catalogue, which answers every module it is asked for
   novelHomeRoutes,
+  novelFilterRoutes,
   audioRoutes,
   audioSearchRoutes,
   // before the catalogue: it claims the change batches of "/api/module/page"

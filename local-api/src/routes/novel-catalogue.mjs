@@ -1,6 +1,7 @@
 // The sample novels: works 3001 to 3025, whose chapters the seeded reading history names
-// (chapter n of work 30ww is 30wwnn), two works that the reader cannot open as it should, and
-// work 3028 of 3,000 chapters (chapter n is 30280000 + n) for the chapter list.
+// (chapter n of work 30ww is 30wwnn), two works that the reader cannot open as it should,
+// work 3028 of 3,000 chapters (chapter n is 30280000 + n) for the chapter list, and works 3029
+// to 3042, which only the category browser and the search list.
 // The chapter texts are media/novel/*.txt, made by tools/make-chapters.mjs.
 
 /**
@@ -20,8 +21,14 @@ const TITLES = [
   '梧桐深巷', '浮云录', '明月照我', '山河故人', '白露为霜', '远方来客', '万里归途', '清风徐来', '夜阑听雨',
   '红尘客栈', '归园田居', '碧海青天', '九州行', '春风十里', '孤城闭', '朝暮',
 ]
-const AUTHORS = ['青山', '南枝', '北辰', '落雪']
-const TAGS = [
+// works 3029 to 3042
+const LIST_FIRST = 29
+const LIST_TITLES = [
+  '寒江独钓', '青灯夜话', '落花时节', '沧海一粟', '半城烟沙', '故园春深', '长安十二时',
+  '雁字回时', '松间明月', '雪落无声', '云深不知处', '一叶知秋', '千山暮雪', '晚来天欲雪',
+]
+export const AUTHORS = ['青山', '南枝', '北辰', '落雪']
+export const TAGS = [
   { id: 1, tag: '仙侠' },
   { id: 2, tag: '都市' },
   { id: 3, tag: '古风' },
@@ -75,8 +82,9 @@ function chaptersOf(w, count = Math.max(10, w), idOf = chapterIdOf) {
 export function novelCatalogue(api) {
   /** @type {Map<number, NovelWork>} */
   const works = new Map()
-  TITLES.forEach((title, i) => {
-    const w = i + 1
+  // each work's number (its id less 3000) and its title
+  const numbered = [...TITLES.map((t, i) => ({ w: i + 1, title: t })), ...LIST_TITLES.map((t, i) => ({ w: LIST_FIRST + i, title: t }))]
+  for (const { w, title } of numbered) {
     works.set(3000 + w, {
       id: 3000 + w,
       title,
@@ -91,7 +99,7 @@ export function novelCatalogue(api) {
       tags: TAGS.slice(w % TAGS.length, (w % TAGS.length) + 1),
       chapters: chaptersOf(w),
     })
-  })
+  }
   // no chapter list: the reader opens on a work it cannot read on in
   works.set(3026, { ...base(3026, '未完的序章', api), chapters: undefined })
   // no state: the reader cannot read the record and does not open

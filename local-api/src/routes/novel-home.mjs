@@ -29,7 +29,7 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
  * One novel as a row of a list, as the account sees it.
  * @param {LocalState} state @param {NovelWork} work @param {Account | undefined} account
  */
-function rowOf(state, work, account) {
+export function rowOf(state, work, account) {
   const chapters = work.chapters ?? []
   const userId = account?.user.userId
   const bought = userId === undefined ? new Set() : idsOf(state.novel.purchases, userId)

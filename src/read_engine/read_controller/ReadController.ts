@@ -1,6 +1,7 @@
 import type { BookSource } from '../read_analysis/BookSource'
 import type { BookProgress } from '../read_data/BookProgress'
 import type { ChapterData } from '../read_data/ChapterData'
+import { ReadControllerImpl } from './ReadControllerImpl'
 
 /** A stream of values; `listen` returns the function that stops listening. */
 export interface ProgressStream {
@@ -17,4 +18,16 @@ export interface ReadController {
   startReadBook(source: BookSource, opts?: { chapter?: ChapterData }): Promise<number>
   /** The reading position, each time it changes. */
   readonly onPageIndexChanged: ProgressStream
+  addChapter(source: BookSource, chapterIndex: number): void
+  addAfterChapter(chapterIndex: number): Promise<void>
+  addBeforeChapter(chapterIndex: number): Promise<void>
+  /** The number of pages held for chapters before this one. */
+  findChapterInsertIndex(chapterIndex: number): number
+  preDraw(): void
+}
+
+export const ReadController = {
+  create(): ReadController {
+    return new ReadControllerImpl()
+  },
 }

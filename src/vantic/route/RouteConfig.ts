@@ -34,7 +34,7 @@ const table = {
     props: () => ({ registerType: loginRegisterType() }),
   },
   '/index': { page: markRaw(VorlaMainPage) },
-  '/category_page': { page: placeholder },
+  '/category_page': { page: () => import('@/client_radio/pages/category/CategoryPage.vue') },
   '/ranking_page': { page: placeholder },
   '/search_page': { page: placeholder },
   '/work_detail_page': {
