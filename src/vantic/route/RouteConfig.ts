@@ -35,8 +35,8 @@ const table = {
   },
   '/index': { page: markRaw(VorlaMainPage) },
   '/category_page': { page: () => import('@/client_radio/pages/category/CategoryPage.vue') },
-  '/ranking_page': { page: placeholder },
-  '/search_page': { page: placeholder },
+  '/ranking_page': { page: () => import('@/client_radio/pages/ranking/RankingPage.vue') },
+  '/search_page': { page: () => import('@/client_radio/pages/search/SearchPage.vue') },
   '/work_detail_page': {
     page: () => import('@/client_radio/pages/details/RadioDetailsPage.vue'),
     props: (args) => ({ hero: RadioDetailsPage.heroOfRoute(args) }),
@@ -51,15 +51,15 @@ const table = {
   '/message_page': { page: () => import('@/client_base/vorla_ui/message/MessagePage.vue'), guard: true },
   '/help_page': { page: () => import('@/client_base/vorla_ui/help/HelpPage.vue'), guard: true },
   '/feedback_page': { page: () => import('@/client_base/vorla_ui/feedback/FeedbackPage.vue'), guard: true },
-  '/history_page': { page: placeholder, guard: true },
+  '/history_page': { page: () => import('../pages/HistoryPage.vue'), guard: true },
   '/vip_open_page': { page: () => import('@/client_base/vorla_ui/vip/VipOpenPage.vue'), guard: true },
   '/vip_open_history': { page: () => import('@/client_base/vorla_ui/vip/VipOpenHistory.vue'), guard: true },
   '/comment_view': { page: () => import('@/client_radio/pages/play/comment/CommentView.vue'), guard: true },
   '/agreement_web': { page: () => import('@/client_base/vorla_ui/agreement/AgreementWebPage.vue') },
   '/novel_reader_pager': { page: () => import('@/client_novel/new_pages/NovelReaderPage.vue') },
   '/category_list_page': { page: placeholder },
-  '/more_banking_page': { page: placeholder },
-  '/novel_updates_page': { page: placeholder },
+  '/more_banking_page': { page: () => import('@/client_novel/page/ranking/MoreBankingPage.vue') },
+  '/novel_updates_page': { page: () => import('@/client_novel/page/updates/NovelUpdatesPage.vue') },
 } satisfies { [N in RouteName]: Entry }
 
 /** The route names in the table's order, as the type of its keys. */
