@@ -5,7 +5,7 @@
 
 // Start-up notices and the version check answer guests too, and so do works, their episode
 // lists, free chapters, previews, the global free time, the read counts, the banners, the module
-// feed and the modules' works, the weekly rankings, the novels' daily updates, the danmaku rows and the subtitle tracks
+// feed and the modules' works, the weekly rankings and the two rankings of the ranking page, the novels' daily updates, the danmaku rows and the subtitle tracks
 // (routes/shared-works.mjs binds a token that comes all the same; a guest's full play is refused
 // with 403).
 const PUBLIC_API = new Set([
@@ -20,6 +20,8 @@ const PUBLIC_API = new Set([
   '/api/module/page',
   '/api/module/list',
   '/api/worksInfo/ranking',
+  '/api/worksInfo/hotRanking',
+  '/api/worksInfo/newRanking',
   '/api/worksInfo/dramaUpdate/list',
   '/api/works/worksScrolling/list',
   '/api/worksInfo/subtitles/:id',

@@ -36,6 +36,7 @@ import audioCatalogueRoutes from './routes/audio-catalogue.mjs'
 import audioHomeRoutes from './routes/audio-home.mjs'
 import audioDanmakuRoutes from './routes/audio-danmaku.mjs'
 import audioCommentsRoutes from './routes/audio-comments.mjs'
+import audioRankingRoutes from './routes/audio-ranking.mjs'
 
 /**
  * @typedef {{ state: LocalState, closing: AbortSignal }} RouteOptions
@@ -74,6 +75,7 @@ const API_ROUTES = [
   audioCatalogueRoutes,
   audioDanmakuRoutes,
   audioCommentsRoutes,
+  audioRankingRoutes,
 ]
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
