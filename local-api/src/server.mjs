@@ -32,6 +32,7 @@ import novelHomeRoutes from './routes/novel-home.mjs'
 import novelFilterRoutes from './routes/novel-filters.mjs'
 import audioRoutes from './routes/audio.mjs'
 import audioSearchRoutes from './routes/audio-search.mjs'
+import audioFilterListRoutes from './routes/audio-filter-lists.mjs'
 import audioCatalogueRoutes from './routes/audio-catalogue.mjs'
 import audioHomeRoutes from './routes/audio-home.mjs'
 import audioDanmakuRoutes from './routes/audio-danmaku.mjs'
@@ -70,6 +71,7 @@ const API_ROUTES = [
   novelFilterRoutes,
   audioRoutes,
   audioSearchRoutes,
+  audioFilterListRoutes,
   // before the catalogue: it claims the change batches of "/api/module/page"
   audioHomeRoutes,
   audioCatalogueRoutes,
