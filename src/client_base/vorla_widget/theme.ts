@@ -94,6 +94,10 @@ export const colors = {
   carouselDot: 'rgba(255, 255, 255, 0.5)',
   /** Spinners of the membership page's lists. */
   orangeAccent: '#FFAB40',
+  /** The ranking page's tab strip: white at 30 %. */
+  rankingTabStrip: 'rgba(255, 255, 255, 0.3)',
+  /** The ranking page's chosen tab label. */
+  rankingTabText: '#FF7A04',
   /** The price of a coin offer the user cannot take. */
   vipDisabledPrice: '#BDBDBD',
   /** Texts on the membership page's header picture. */
