@@ -29,6 +29,7 @@ import shellWebRoutes from './routes/shell-web.mjs'
 import payWebRoutes from './routes/pay-web.mjs'
 import novelRoutes from './routes/novel.mjs'
 import novelHomeRoutes from './routes/novel-home.mjs'
+import novelPurchaseRoutes from './routes/novel-purchases.mjs'
 import novelFilterRoutes from './routes/novel-filters.mjs'
 import audioRoutes from './routes/audio.mjs'
 import audioSearchRoutes from './routes/audio-search.mjs'
@@ -68,6 +69,7 @@ const API_ROUTES = [
   novelRoutes,
   // before the audio catalogue, which answers every module it is asked for
   novelHomeRoutes,
+  novelPurchaseRoutes,
   novelFilterRoutes,
   audioRoutes,
   audioSearchRoutes,

@@ -5,11 +5,17 @@
  *   readCounts: Map<number, number> }} NovelState
  */
 
-/** @returns {NovelState} user 10001 has bought chapters 4 of 3001 and 5 of 3005 and keeps two works on the shelf */
+/**
+ * @returns {NovelState} user 10001 has bought chapters 4 of 3001 and 5 of 3005 and keeps two works on the
+ * shelf; user 10002 keeps 3001 to 3025, three pages of ten
+ */
 export function freshNovelState() {
   return {
     purchases: new Map([[10001, new Set([300104, 300505])]]),
-    shelf: new Map([[10001, new Set([3002, 3005])]]),
+    shelf: new Map([
+      [10001, new Set([3002, 3005])],
+      [10002, new Set(Array.from({ length: 25 }, (_, i) => 3001 + i))],
+    ]),
     readCounts: new Map(),
   }
 }
