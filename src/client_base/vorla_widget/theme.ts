@@ -94,6 +94,10 @@ export const colors = {
   carouselDot: 'rgba(255, 255, 255, 0.5)',
   /** Spinners of the membership page's lists. */
   orangeAccent: '#FFAB40',
+  /** A novel filter chip not chosen: the muted text at 6 %. */
+  novelChipFill: 'rgba(149, 140, 130, 0.059)',
+  /** The novel category browser's count of works. */
+  novelCategoryTotal: '#FFCD45',
   /** The ranking page's tab strip: white at 30 %. */
   rankingTabStrip: 'rgba(255, 255, 255, 0.3)',
   /** The ranking page's chosen tab label. */
@@ -147,6 +151,14 @@ export const colors = {
   playerArtworkFailed: '#FF9800',
   /** The blocks of the play page while it loads. */
   playerPlaceholderBlock: '#F9F9F9',
+  /** The ranks of the novel ranking rows: first, second and third. */
+  rankFirst: '#F44336',
+  rankSecond: '#7C4DFF',
+  rankThird: '#03A9F4',
+  /** Black at 54 %: the later ranks, the ranking menu's and the date chips' entries not chosen. */
+  dimText: 'rgba(0, 0, 0, 0.54)',
+  /** Black at 26 %: the rim of a date chip not chosen. */
+  chipRim: 'rgba(0, 0, 0, 0.26)',
 } as const
 
 export const gradients = {
