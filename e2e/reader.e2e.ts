@@ -38,6 +38,22 @@ describe('reading a novel', () => {
     await page.context().close()
   })
 
+  it('reads through several chapters without starting a worker', async () => {
+    const page = await openReader({ vorla_novel_save_model: 1 })
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(worker.url()))
+    await open(page, 3002)
+    await cover(page).getByRole('button', { name: '立即阅读' }).click()
+    for (const next of ['第2章', '第3章']) {
+      await expect.poll(async () => (await shown(page)).number, { timeout: 10_000 }).toMatch(/^1\/\d+$/)
+      const pages = Number((await shown(page)).number.split('/')[1])
+      for (let i = 1; i <= pages; i++) await slideOn(page, false)
+      await expect.poll(() => reader(page).locator('.novel-reader__chapter').textContent(), { timeout: 10_000 }).toBe(next)
+    }
+    expect(workers).toEqual([])
+    await page.context().close()
+  })
+
   it('slides up and down in "纵向滑动"', async () => {
     const page = await openReader({ vorla_novel_save_model: 2 })
     await open(page, 3002)
