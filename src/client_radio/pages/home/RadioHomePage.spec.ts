@@ -225,13 +225,22 @@ describe('the menu', () => {
     ['排行榜', false, '/ranking_page'],
     ['会员', false, '/login_page'],
     ['会员', true, '/vip_open_page'],
-    ['求剧', false, '/index'],
+    ['求剧', false, '/login_page'],
   ])('%s opens %s for a logged-in user (%s)', async (label, loggedIn, route) => {
     serveFeed(api, FIVE)
     if (loggedIn) logIn()
     await mountPage()
     await tapMenu(label)
     expect(stack.top.value?.name).toBe(route)
+  })
+
+  it('求剧 shows the request-a-drama dialog to a logged-in user, over the page', async () => {
+    serveFeed(api, FIVE)
+    logIn()
+    await mountPage()
+    await tapMenu('求剧')
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="commit-works-dialog"]')).not.toBeNull())
+    expect(stack.top.value?.name).toBe('/index')
   })
 })
 
