@@ -22,6 +22,7 @@ const PUBLIC_API = new Set([
   '/api/worksInfo/ranking',
   '/api/worksInfo/hotRanking',
   '/api/worksInfo/newRanking',
+  '/api/worksInfo/collectRanking',
   '/api/worksInfo/dramaUpdate/list',
   '/api/works/worksScrolling/list',
   '/api/worksInfo/subtitles/:id',

@@ -31,6 +31,7 @@ import novelRoutes from './routes/novel.mjs'
 import novelHomeRoutes from './routes/novel-home.mjs'
 import novelPurchaseRoutes from './routes/novel-purchases.mjs'
 import novelFilterRoutes from './routes/novel-filters.mjs'
+import novelRankingRoutes from './routes/novel-ranking.mjs'
 import audioRoutes from './routes/audio.mjs'
 import audioSearchRoutes from './routes/audio-search.mjs'
 import audioFilterListRoutes from './routes/audio-filter-lists.mjs'
@@ -39,6 +40,7 @@ import audioHomeRoutes from './routes/audio-home.mjs'
 import audioDanmakuRoutes from './routes/audio-danmaku.mjs'
 import audioCommentsRoutes from './routes/audio-comments.mjs'
 import audioRankingRoutes from './routes/audio-ranking.mjs'
+import myListsRoutes from './routes/my-lists.mjs'
 
 /**
  * @typedef {{ state: LocalState, closing: AbortSignal }} RouteOptions
@@ -70,6 +72,8 @@ const API_ROUTES = [
   // before the audio catalogue, which answers every module it is asked for
   novelHomeRoutes,
   novelPurchaseRoutes,
+  // before the novel search, which answers every novel "/search": it claims the free ranking's
+  novelRankingRoutes,
   novelFilterRoutes,
   audioRoutes,
   audioSearchRoutes,
@@ -80,6 +84,7 @@ const API_ROUTES = [
   audioDanmakuRoutes,
   audioCommentsRoutes,
   audioRankingRoutes,
+  myListsRoutes,
 ]
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
