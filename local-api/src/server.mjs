@@ -40,7 +40,6 @@ import audioHomeRoutes from './routes/audio-home.mjs'
 import audioDanmakuRoutes from './routes/audio-danmaku.mjs'
 import audioCommentsRoutes from './routes/audio-comments.mjs'
 import audioRankingRoutes from './routes/audio-ranking.mjs'
-import myListsRoutes from './routes/my-lists.mjs'
 
 /**
  * @typedef {{ state: LocalState, closing: AbortSignal }} RouteOptions
