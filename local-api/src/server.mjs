@@ -83,7 +83,6 @@ const API_ROUTES = [
   audioDanmakuRoutes,
   audioCommentsRoutes,
   audioRankingRoutes,
-  myListsRoutes,
 ]
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
