@@ -40,6 +40,7 @@ import audioHomeRoutes from './routes/audio-home.mjs'
 import audioDanmakuRoutes from './routes/audio-danmaku.mjs'
 import audioCommentsRoutes from './routes/audio-comments.mjs'
 import audioRankingRoutes from './routes/audio-ranking.mjs'
+import myListsRoutes from './routes/my-lists.mjs'
 
 /**
  * @typedef {{ state: LocalState, closing: AbortSignal }} RouteOptions
@@ -83,6 +84,7 @@ const API_ROUTES = [
   audioDanmakuRoutes,
   audioCommentsRoutes,
   audioRankingRoutes,
+  myListsRoutes,
 ]
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))

@@ -71,7 +71,7 @@ describe('the main page', () => {
   it('builds the four tab pages at once, shows one, and keeps the others with their state', async () => {
     main = await mountMain()
     expect(tabPage(1)?.querySelector('[data-testid="category-page"]')).not.toBeNull()
-    expect(tabPage(2)?.textContent.trim()).toBe('DramaPage')
+    expect(tabPage(2)?.querySelector('[data-testid="drama-page"]')).not.toBeNull()
     expect(tabPage(3)?.querySelector('[data-testid="user-page"]')).not.toBeNull()
     expect(shownTab()).toEqual([0])
     const home = mainLayer().querySelector('[data-testid="home-page"]')

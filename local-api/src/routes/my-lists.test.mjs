@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startLocalApi } from '../server.mjs'
+
+/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
+let api
+
+beforeAll(async () => {
+  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
+})
+afterAll(() => api.close())
+beforeEach(() => post('/__test/reset', {}))
+
+/**
+ * @param {string} path
+ * @param {{ method?: string, token?: string, body?: unknown }} [init]
+ * @returns {Promise<any>}
+ */
+async function call(path, { method = 'GET', token, body } = {}) {
+  const res = await fetch(api.apiUrl + path, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** @param {string} path @param {unknown} body @param {string} [token] */
+const post = (path, body, token) => call(path, { method: 'POST', body, token })
+
+const logIn = async () => /** @type {string} */ ((await post('/public-api/login', { username: '13812345678', password: 'pelora123' })).data.token)
+
+describe('the purchased works', () => {
+  it('list each work with bought episodes once, the newest purchase first, one of them without a count', async () => {
+    const reply = await call('/api/worksInfo/purchaseWorks/broadcast?pageNum=1&pageSize=10&slug=broadcast', { token: await logIn() })
+    expect(reply.total).toBe(3)
+    expect(reply.rows.map((/** @type {{ id: number }} */ r) => r.id)).toEqual([2014, 2010, 2004])
+    expect(reply.rows[0]).toMatchObject({ number: 3, title: expect.any(String), coverUrl: expect.any(String) })
+    expect(reply.rows[2]).not.toHaveProperty('number')
+  })
+
+  it('need the token', async () => {
+    expect((await call('/api/worksInfo/purchaseWorks/broadcast?pageNum=1&pageSize=10')).code).toBe(401)
+  })
+})
+
+describe('the followed works set by a test', () => {
+  it('page through all 25 works and refuse a list that is not of whole ids', async () => {
+    const ids = Array.from({ length: 25 }, (_, i) => 2001 + i)
+    expect((await post('/__test/audio-follows', { userId: 10001, worksIds: ids })).code).toBe(200)
+    const token = await logIn()
+    const third = await call('/api/works/worksCollect/list?pageNum=3&pageSize=10&slug=broadcast', { token })
+    expect([third.total, third.rows.length]).toEqual([25, 5])
+    const bad = await fetch(`${api.apiUrl}/__test/audio-follows`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 10001, worksIds: ['x'] }),
+    })
+    expect(bad.status).toBe(400)
+  })
+})
