@@ -77,7 +77,7 @@ describe('the request-a-drama dialog', () => {
     await type('长夜')
     await tap()
     expect(toast).toHaveBeenCalledWith('提交失败')
-    expect([dialog() !== null, button().textContent?.trim()]).toEqual([true, '提交'])
+    expect([dialog() !== null, button().textContent.trim()]).toEqual([true, '提交'])
     await tap()
     expect(demands()).toHaveLength(2)
   })
