@@ -39,7 +39,8 @@ async function appSplit(page: Page, probe: SplitProbe): Promise<number> {
       const r = document.createRange()
       r.selectNodeContents(line)
       // a box is laid out in 1/64 pixels
-      if (r.getBoundingClientRect().width > report.areaWidth + 0.05) problems.push('a line is too wide')
+      const w = r.getBoundingClientRect().width
+      if (w > report.areaWidth + 0.05) problems.push(`a line is too wide (${w.toFixed(3)} of ${report.areaWidth.toFixed(3)}): ${JSON.stringify(line.textContent)}`)
     }
     window.__vorlaReader!.clear()
     return { ms: report.ms, problems }

@@ -19,67 +19,81 @@ export async function fontsReady(): Promise<void> {
   await fonts.ready
 }
 
+/** The size glyphs are measured at; a glyph's advance scales with the font size. */
+const MEASURED_SIZE = 100
+
 /**
- * Grapheme widths from the canvas in the page's font, with kerning and ligatures off as on the
- * page; each grapheme is measured once per font size and kept.
+ * Advances in em in the page's font, with kerning and ligatures off as on the page, measured once
+ * per font stack, so that a new font size ("A+") measures nothing again: single code units on the
+ * canvas; sequences and the symbols whose drawn width depends on the text around as the page
+ * draws them.
  */
-class CanvasWidths implements GraphemeWidths {
-  private readonly _codes = new Float64Array(0x10000).fill(Number.NaN)
-  private readonly _texts = new Map<string, number>()
+class EmTable {
+  private readonly _em = new Float64Array(0x10000).fill(Number.NaN)
+  private readonly _drawn = new Map<string, number>()
+  private _between: number | undefined
 
   constructor(
     private readonly _ctx: CanvasRenderingContext2D | null,
-    private readonly _fontSize: number,
     private readonly _span: HTMLSpanElement | null,
   ) {}
 
   ofCode(code: number): number {
-    let w = this._codes[code]!
-    if (Number.isNaN(w)) {
-      w = this._measure(String.fromCharCode(code))
-      this._codes[code] = w
+    let em = this._em[code]!
+    if (Number.isNaN(em)) {
+      if (!this._ctx || !this._span) em = fallbackEm(code)
+      else if (inContextOnly(code)) em = this._measureBetween(this._span, String.fromCharCode(code))
+      else em = this._ctx.measureText(code === 0x09 ? ' ' : String.fromCharCode(code)).width / MEASURED_SIZE
+      this._em[code] = em
     }
-    return w
+    return em
   }
 
   ofText(grapheme: string): number {
-    let w = this._texts.get(grapheme)
-    if (w === undefined) {
-      w = this._span ? this._measureDrawn(this._span, grapheme) : this._measure(grapheme)
-      this._texts.set(grapheme, w)
+    if (!this._span) return fallbackEm(grapheme.charCodeAt(0))
+    let em = this._drawn.get(grapheme)
+    if (em === undefined) {
+      // the canvas shapes some emoji sequences (keycaps, presentation selectors) otherwise than the page
+      em = measureDrawn(this._span, grapheme) / MEASURED_SIZE
+      this._drawn.set(grapheme, em)
     }
-    return w
+    return em
   }
 
-  // the canvas shapes some emoji sequences (keycaps, presentation selectors) otherwise than the page
-  private _measureDrawn(span: HTMLSpanElement, grapheme: string): number {
-    span.textContent = grapheme
-    document.body.appendChild(span)
-    const w = span.getBoundingClientRect().width
-    span.remove()
-    return w
-  }
-
-  private _measure(s: string): number {
-    if (s === '\t') s = ' '
-    if (this._ctx) return this._ctx.measureText(s).width
-    // no canvas (a test DOM): CJK full width, the rest half
-    return (s.codePointAt(0) ?? 0) >= 0x2e80 ? this._fontSize : this._fontSize / 2
+  // the page draws some symbols otherwise alone than within text: an em dash takes the full-width
+  // glyph beside other characters, and a symbol of emoji presentation the emoji font
+  private _measureBetween(span: HTMLSpanElement, s: string): number {
+    this._between ??= measureDrawn(span, '中中')
+    return (measureDrawn(span, `中${s}中`) - this._between) / MEASURED_SIZE
   }
 }
 
-const cache = new Map<string, CanvasWidths>()
+function measureDrawn(span: HTMLSpanElement, s: string): number {
+  span.textContent = s
+  document.body.appendChild(span)
+  const w = span.getBoundingClientRect().width
+  span.remove()
+  return w
+}
+
+// no canvas (a test DOM): CJK full width, the rest half
+const fallbackEm = (code: number) => (code >= 0x2e80 ? 1 : 0.5)
+
+/** Punctuation, symbols, arrows and dingbats: the blocks whose drawn width can depend on the text around. */
+const inContextOnly = (code: number) => code >= 0x2000 && code < 0x3000
+
+const tables = new Map<string, EmTable>()
 
 /** The widths for one font size in the reader's font stack. */
 export function widthsFor(fontSize: number, family: string = readerFontFamily()): GraphemeWidths {
-  const key = `${fontSize}|${family}`
-  let widths = cache.get(key)
-  if (!widths) {
-    const ctx = measuringContext(`400 ${fontSize}px ${family}`)
-    widths = new CanvasWidths(ctx, fontSize, ctx ? measuringSpan(fontSize, family) : null)
-    cache.set(key, widths)
+  let table = tables.get(family)
+  if (!table) {
+    const ctx = measuringContext(`400 ${MEASURED_SIZE}px ${family}`)
+    table = new EmTable(ctx, ctx ? measuringSpan(MEASURED_SIZE, family) : null)
+    tables.set(family, table)
   }
-  return widths
+  const em = table
+  return { ofCode: (code) => em.ofCode(code) * fontSize, ofText: (grapheme) => em.ofText(grapheme) * fontSize }
 }
 
 function measuringContext(font: string): CanvasRenderingContext2D | null {

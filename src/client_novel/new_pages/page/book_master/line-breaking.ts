@@ -42,8 +42,18 @@ function isIdeographic(cp: number): boolean {
   )
 }
 
+/** Kinds of the code units seen so far (−1: not yet): a layout asks for every character. */
+const BMP_KINDS = new Int8Array(0x10000).fill(-1)
+
 /** The kind of the grapheme that starts with code point `cp`. */
 export function kindOf(cp: number): Kind {
+  if (cp >= 0x10000) return kindOfCodePoint(cp)
+  let kind = BMP_KINDS[cp]!
+  if (kind < 0) BMP_KINDS[cp] = kind = kindOfCodePoint(cp)
+  return kind as Kind
+}
+
+function kindOfCodePoint(cp: number): Kind {
   if (cp === 0x20 || cp === 0x09) return Kind.space
   const ch = String.fromCodePoint(cp)
   if (CLOSING.has(ch)) return Kind.closing
