@@ -20,9 +20,6 @@ interface Entry {
   props?: (args: RouteArgs) => Record<string, unknown>
 }
 
-/** Pages still to be built stand as placeholders that show their route and arguments. */
-const placeholder: PageLoader = () => import('../pages/PlaceholderPage.vue')
-
 // One key per route name, in the table's fixed order: a route missing here, or one the names do
 // not know, does not compile.
 const table = {
@@ -57,7 +54,7 @@ const table = {
   '/comment_view': { page: () => import('@/client_radio/pages/play/comment/CommentView.vue'), guard: true },
   '/agreement_web': { page: () => import('@/client_base/vorla_ui/agreement/AgreementWebPage.vue') },
   '/novel_reader_pager': { page: () => import('@/client_novel/new_pages/NovelReaderPage.vue') },
-  '/category_list_page': { page: placeholder },
+  '/category_list_page': { page: () => import('@/client_novel/page/category/NovelCategoryPage.vue') },
   '/more_banking_page': { page: () => import('@/client_novel/page/ranking/MoreBankingPage.vue') },
   '/novel_updates_page': { page: () => import('@/client_novel/page/updates/NovelUpdatesPage.vue') },
 } satisfies { [N in RouteName]: Entry }

@@ -376,7 +376,7 @@ describe('the top row and the search result event', () => {
     const shown = mount(PageStackView, { props: { stack } })
     await flushPromises()
     expect([stack.top.value?.name, stack.entries.length]).toEqual([undefined, 2])
-    expect(shown.find('.page-stack__layer:last-child [data-testid="placeholder-page"]').text()).toContain('NovelCategoryPage')
+    expect(shown.find('.page-stack__layer:last-child [data-testid="novel-category"] .app-bar__title').text()).toBe('全部分类')
     shown.unmount()
   })
 
