@@ -41,6 +41,22 @@ describe('the filter lists', () => {
     expect(ids()).toHaveLength(15)
   })
 
+  it('asks nothing twice when the tab is shown again while the first round still runs', async () => {
+    const authors = deferred()
+    api.on('GET', CategoryApi.authors, () => authors.reply)
+    const start = model.start()
+    void model.loadFilters()
+    authors.send(ok([{ name: '林间' }]))
+    await start
+    await model.loadFilters()
+    expect(api.requests.map((r) => r.path).filter((p) => p !== CategoryApi.search)).toEqual([
+      CategoryApi.authors,
+      CategoryApi.tags,
+      CategoryApi.categoryRoot,
+      CategoryApi.categories,
+    ])
+  })
+
   it.each<[string, string, FakeReply]>([
     ['refused', CategoryApi.tags, fail('服务器错误')],
     ['unreadable', CategoryApi.tags, ok([{ id: 'one', tag: '古风' }])],
