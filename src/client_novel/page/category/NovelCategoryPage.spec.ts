@@ -118,6 +118,19 @@ describe('the novel category page', () => {
     expect(page().get('[data-testid="novel-category-list"]').text()).toContain('没有内容了鸭~')
   })
 
+  it('a failed page says so in the footer, whose tap asks for the same page again', async () => {
+    await openFromHome()
+    api.on('GET', NovelCategoryApi.search, fail('服务器错误'))
+    await pullUp()
+    const footer = page().get('.van-list__error-text span')
+    expect([footer.text(), cards().length]).toEqual(['加载失败，点击重试', 15])
+    serveNovelCategory(api)
+    await footer.trigger('click')
+    await flushPromises()
+    expect(novelSearches(api).map((r) => r.query?.pageNum)).toEqual([1, 2, 2])
+    expect(cards()).toHaveLength(30)
+  })
+
   it('a card opens the reader on its novel', async () => {
     serveNovels(api, [3002])
     await openFromHome()
