@@ -134,7 +134,8 @@ function originOf(host, port) {
 
 /** @param {string} name @param {boolean} quiet */
 function createInstance(name, quiet) {
-  const app = Fastify({ logger: false, forceCloseConnections: true })
+  // a history deletion names every chosen row in its path
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { maxParamLength: 2000 } })
   if (!quiet) {
     app.addHook('onResponse', async (request, reply) => {
       // Paths only: queries and bodies may carry codes and passwords.

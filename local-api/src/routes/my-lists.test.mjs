@@ -62,3 +62,14 @@ describe('the followed works set by a test', () => {
     expect(bad.status).toBe(400)
   })
 })
+
+describe('the history deletion', () => {
+  it('takes every row of a long history in one path', async () => {
+    const token = await logIn()
+    const list = await call('/api/works/dramaPlayHis/list?pageNum=1&pageSize=100', { token })
+    const ids = list.rows.map((/** @type {{ id: number }} */ r) => r.id).join(',')
+    expect(ids.length).toBeGreaterThan(100)
+    expect((await call(`/api/works/dramaPlayHis/${ids}`, { method: 'DELETE', token })).code).toBe(200)
+    expect((await call('/api/works/dramaPlayHis/list?pageNum=1&pageSize=10', { token })).total).toBe(0)
+  })
+})
