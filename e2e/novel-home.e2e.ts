@@ -70,10 +70,14 @@ describe('the novel home page', () => {
     const page = await openNovelTab()
     await home(page).getByTestId('novel-search').click()
     await expect.poll(() => topRoute(page)).toBe('/search_page')
-    expect(await topLayer(page).getByTestId('placeholder-args').textContent()).toBe('{"isNovelPage":"1"}')
-    // what the search page does when a novel result is tapped
-    await page.evaluate(() => window.__vorlaNovel!.tapSearchResult(3004))
+    const field = topLayer(page).getByRole('searchbox', { name: '搜索' })
+    await field.pressSequentially('烟雨')
+    await field.press('Enter')
+    await topLayer(page).locator('.description-item').filter({ hasText: '烟雨江南' }).click()
     await expect.poll(() => readerTitle(page).textContent(), { timeout: 10_000 }).toBe('烟雨江南')
+    // the category tab, built at start, asks "/search" too, without a keyword
+    const searches = (await sentRequests()).filter((r) => r.path === '/search' && r.query.k !== undefined)
+    expect(searches.map((r) => [r.query.slug, r.query.k])).toEqual([['novel', '烟雨']])
     await page.context().close()
   })
 
