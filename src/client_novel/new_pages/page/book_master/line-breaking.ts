@@ -85,6 +85,14 @@ export function needsSegmenter(paragraph: string): boolean {
 
 let segmenter: Intl.Segmenter | undefined
 
+/**
+ * Makes the segmenter ahead of a split of `text` that will need it: its first construction loads
+ * the break rules, which costs tens of milliseconds on a phone.
+ */
+export function prepareSegmenter(text: string): void {
+  if (needsSegmenter(text)) segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+}
+
 /** The grapheme boundaries of `paragraph`, from 0 to its length, both included. */
 export function graphemeBounds(paragraph: string): Int32Array {
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
