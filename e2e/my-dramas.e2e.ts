@@ -83,7 +83,7 @@ describe('the 追剧 tab in Chromium', () => {
     await swipeOn(page, 'radio')
     const row = half(page, 'radio').getByTestId('purchased-drama-row').first()
     await row.waitFor(WAIT)
-    expect(await half(page, 'radio').locator('.drama-page__pill--on').count()).toBe(0)
+    expect(await half(page, 'radio').locator('.drama-half__pill--on').count()).toBe(0)
     expect(await half(page, 'radio').getByTestId('purchased-drama-row').allTextContents()).toEqual(
       expect.arrayContaining([expect.stringContaining('已购：3集'), expect.stringContaining('已购：null集')]),
     )

@@ -142,6 +142,13 @@ describe('the listening history', () => {
     expect(rows()).toHaveLength(3)
   })
 
+  it('shows a guest the empty view, not a failure', async () => {
+    session().handleLoginOut()
+    api.on('GET', HISTORY, fail('登录状态已过期，请重新登录', 401))
+    await mountHistory()
+    expect([isEmpty(), view!.text().includes('重试')]).toEqual([true, false])
+  })
+
   it('drops the answer of a load-more that the player’s reload overtook', async () => {
     held = Array.from({ length: 15 }, (_, i) => row(i + 1))
     await mountHistory()
