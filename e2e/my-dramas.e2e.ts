@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiUrl, appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
+import { api, apiUrl, appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
 import { mainPage, pushNamed, topLayer, topRoute } from './support/app'
 import { swipe } from './support/touch'
 
@@ -72,6 +72,27 @@ describe('the 追剧 tab in Chromium', () => {
     await half(page, 'radio').locator('.no-data').waitFor(WAIT)
     const left = await fetch(`${apiUrl()}/api/works/dramaPlayHis/list?pageNum=1&pageSize=10`, { headers: { Authorization: `Bearer ${token}` } })
     expect(((await left.json()) as { total: number }).total).toBe(0)
+    await page.context().close()
+  })
+
+  it('pages the followed works to their end, 25 in three pages, and opens a row\'s details page', async () => {
+    await api('/__test/audio-follows', { userId: 10001, worksIds: Array.from({ length: 25 }, (_, i) => 2025 - i) })
+    const { page } = await openApp()
+    await openDramaTab(page)
+    const rows = half(page, 'radio').getByTestId('my-drama-row')
+    await rows.first().waitFor(WAIT)
+    const list = half(page, 'radio').locator('.paged-list').first()
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return rows.count()
+      }, WAIT)
+      .toBe(25)
+    await half(page, 'radio').getByText('没有内容了鸭~').waitFor(WAIT)
+    const pages = (await sent('GET', '/api/works/worksCollect/list')).map((r) => r.query.pageNum)
+    expect(pages.slice(-3)).toEqual(['1', '2', '3'])
+    await rows.first().click()
+    await expect.poll(() => topLayer(page).getByTestId('details-page').count(), WAIT).toBe(1)
     await page.context().close()
   })
 

@@ -26,7 +26,7 @@ const rows = () => view!.findAll('[data-testid="history-row"]')
 const marked = () => rows().map((r) => r.attributes('data-selected'))
 const isEmpty = () => view!.find('.no-data').exists()
 const deleteButton = () => view!.find('[data-testid="history-delete"]')
-const selectAll = () => view!.find('.radio-history__all')
+const selectAll = () => view!.find('.history-edit-bar__all')
 const pageNums = () => api.sent('GET', HISTORY).map((r) => r.query?.pageNum)
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -201,7 +201,7 @@ describe('the edit mode', () => {
       [1, 1],
       ['false'],
       expect.stringContaining('作品9'),
-      expect.arrayContaining(['radio-history__all--on']),
+      expect.arrayContaining(['history-edit-bar__all--on']),
     ])
   })
 
