@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { defineBrowserBench, type BenchContext } from './support/browser-bench'
 import { median } from './support/stats'
 
@@ -10,7 +10,32 @@ const POSITIONS = [20, 35, 50, 65, 80, 95, 105, 90, 75, 60, 45, 30]
 const STEPS = 48
 const BODY = '[data-route="/ranking_page"] .ranking-page__body'
 
-const taskMs = async (cdp: CDPSession) => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+/**
+ * Runs in the page: sets each scroll position in turn and times, from the scroll event (caught
+ * on the window before the page's own listener) to the end of the style and layout of the frame
+ * it belongs to, what the step costs the main thread: the listener, the update it renders and
+ * the layout. Paint is left out: it is the app bar's alone on both sides.
+ */
+function scrollSteps([selector, positions, steps]: readonly [string, number[], number]): Promise<number[]> {
+  const el = document.querySelector<HTMLElement>(selector)!
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve))
+  const times: number[] = []
+  let startedAt = 0
+  window.addEventListener('scroll', () => (startedAt = performance.now()), { capture: true, passive: true })
+  return (async () => {
+    for (let i = 0; i < steps; i++) {
+      await frame()
+      const setAt = performance.now()
+      el.scrollTop = positions[i % positions.length]!
+      await frame()
+      if (startedAt < setAt) throw new Error(`no scroll event at step ${i}`)
+      // the listener and the update it renders ran before this frame's callbacks
+      void document.body.offsetHeight
+      times.push(performance.now() - startedAt)
+    }
+    return times
+  })()
+}
 
 /**
  * The local API's hot ranking, its rows repeated with ids of their own up to `count` (the local
@@ -26,12 +51,11 @@ async function serveRanking(page: Page, count: number): Promise<void> {
 }
 
 /**
- * The main thread's median time per scroll step on the ranking page showing `count` rows: the
- * scroll position set, the listener's opacity write, the update it renders and the frame drawn.
+ * The median time per scroll step on the ranking page showing `count` rows (see `scrollSteps`).
  */
 async function stepTime(b: BenchContext, count: number): Promise<number> {
   const phone = await b.phone({ cpu: CPU, store: { vorla_first_open_app: false } })
-  const { page, cdp } = phone
+  const { page } = phone
   await serveRanking(page, count)
   await page.goto((await b.app()).url)
   await page.waitForFunction(() => window.__vorlaTest !== undefined)
@@ -50,20 +74,7 @@ async function stepTime(b: BenchContext, count: number): Promise<number> {
     el.append(spacer)
   }, count)
   await page.waitForTimeout(500)
-  await cdp.send('Performance.enable')
-  const steps: number[] = []
-  for (let i = 0; i < STEPS; i++) {
-    const before = await taskMs(cdp)
-    await page.locator(BODY).evaluate(
-      (el, top) =>
-        new Promise((resolve) => {
-          el.scrollTop = top
-          requestAnimationFrame(() => requestAnimationFrame(resolve))
-        }),
-      POSITIONS[i % POSITIONS.length]!,
-    )
-    steps.push((await taskMs(cdp)) - before)
-  }
+  const steps = await page.evaluate(scrollSteps, [BODY, POSITIONS, STEPS] as const)
   const opacity = await page.locator('[data-route="/ranking_page"] [data-testid="ranking-bar-background"]').evaluate((el) => Number(getComputedStyle(el).opacity))
   if (!(opacity > 0 && opacity < 1)) throw new Error(`the app bar did not follow the scroll (opacity ${opacity})`)
   return median(steps)
