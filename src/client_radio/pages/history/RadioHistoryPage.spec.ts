@@ -213,6 +213,28 @@ describe('the edit mode', () => {
     expect([rows().map((r) => r.text().includes('作品1')), pageNums()]).toEqual([[false, false], [1]])
   })
 
+  it('skips no row on the next load-more after a deletion moved the server\'s pages up', async () => {
+    held = Array.from({ length: 25 }, (_, i) => row(i + 1))
+    api.on('DELETE', '/api/works/dramaPlayHis/1,2,3', () => {
+      held = held.filter((h) => ![1, 2, 3].includes(h.id as number))
+      return ok()
+    })
+    await mountHistory({ isEdit: true })
+    for (const r of rows().slice(0, 3)) await r.trigger('click')
+    await deleteButton().trigger('click')
+    await flushPromises()
+    expect(rows()).toHaveLength(7)
+    const list = view!.findComponent(List)
+    // pages 1 to 3 of the moved list, then an empty page 4
+    for (let i = 0; i < 4; i++) {
+      list.vm.$emit('update:loading', true)
+      list.vm.$emit('load')
+      await flushPromises()
+    }
+    expect(rows().map((r) => r.text().match(/作品(\d+)/)![1])).toEqual(Array.from({ length: 22 }, (_, i) => String(i + 4)))
+    expect(view!.text()).toContain('没有内容了鸭~')
+  })
+
   it('keeps the rows and their marks after a failed deletion', async () => {
     serveDeletion(() => fail())
     await mountHistory({ isEdit: true })

@@ -37,6 +37,10 @@ export class RadioHistoryState implements HistoryEvent, VorlaLoginStatueCallBack
   private readonly _userModel = controllerRegistry.find(VorlaUserModel)
   private readonly _delete = new LateReplyGuard()
   private _deleting = false
+  /** Rows were deleted since the last refresh: the server's pages have moved up under the rows held. */
+  private _shifted = false
+  /** The kind of the load being started, for its fetch. */
+  private _asking: 'refresh' | 'more' = 'refresh'
   private _unreset: (() => void) | undefined
 
   constructor({ isNovel, onTap }: RadioHistoryOptions) {
@@ -45,9 +49,13 @@ export class RadioHistoryState implements HistoryEvent, VorlaLoginStatueCallBack
     this.list = new PagedList<HistoryItemVo>({
       pageSize: HISTORY_PAGE_SIZE,
       fetch: async ({ pageNum }) => {
+        const skipHeld = this._shifted && this._asking === 'more'
         // a page past the end comes empty; the list ends there
         const res = await this._repository.getHistoryList({ page: pageNum, isNovel })
-        return res.data ? { rows: res.data } : undefined
+        if (!res.data) return undefined
+        if (!skipHeld) return { rows: res.data }
+        const held = new Set(this.list.rows.value.map((row) => row.id))
+        return { rows: res.data.filter((row) => !held.has(row.id)) }
       },
     })
     this.selectedCount = computed(() => this.list.rows.value.filter((row) => row.selected.value).length)
@@ -76,8 +84,11 @@ export class RadioHistoryState implements HistoryEvent, VorlaLoginStatueCallBack
     void this.load(loadMore)
   }
 
-  load(loadMore = false): Promise<PageOutcome> {
-    return loadMore ? this.list.loadMore() : this.list.refresh()
+  async load(loadMore = false): Promise<PageOutcome> {
+    this._asking = loadMore ? 'more' : 'refresh'
+    const outcome = await (loadMore ? this.list.loadMore() : this.list.refresh())
+    if (!loadMore && (outcome === 'more' || outcome === 'end')) this._shifted = false
+    return outcome
   }
 
   hasLogin(): void {
@@ -129,14 +140,23 @@ export class RadioHistoryState implements HistoryEvent, VorlaLoginStatueCallBack
         return
       }
       const gone = new Set(chosen)
-      this.list.rows.value = this.list.rows.value.filter((row) => !gone.has(row))
-      if (this.list.rows.value.length === 0) await this.load()
+      const kept = this.list.rows.value.filter((row) => !gone.has(row))
+      this.list.rows.value = kept
+      if (kept.length === 0) {
+        await this.load()
+        return
+      }
+      // the rows after the deleted ones moved up: the page that now holds the first row not yet
+      // held comes next, less the rows already held, so that none is skipped
+      this._shifted = true
+      this.list.startAt(Math.floor(kept.length / HISTORY_PAGE_SIZE) + 1)
     } finally {
       this._deleting = false
     }
   }
 
   private _reset(): void {
+    this._shifted = false
     this._delete.drop()
     this.list.reset()
     this.selectAll.value = false
