@@ -10,7 +10,7 @@ import { fontsReady, readerFontFamily } from './glyph-widths'
 import { pageGeometry, splitStep } from './book-master-split'
 import { textAreaWidth } from './NovelTextUtil'
 import { TaskRequest, type EdgeInsets } from './TaskRequest'
-import { canBreak, kindOf } from './line-breaking'
+import { canBreak, kindOf, prepareSegmenter } from './line-breaking'
 
 export interface SplitProbe {
   text: string
@@ -92,6 +92,8 @@ async function split(probe: SplitProbe): Promise<SplitReport> {
   const family = readerFontFamily()
   const geometry = pageGeometry(fontSize, lineHeight, width, height, padding)
   const request = new TaskRequest(text, fontSize, lineHeight, width, geometry.pageTextHeight, padding, geometry.maxLines)
+  // as the reader does while its spinner shows
+  prepareSegmenter(text)
   const t0 = performance.now()
   const done = splitStep(request, { fontFamily: family })
   const ms = performance.now() - t0
