@@ -4,6 +4,7 @@ import { getPageStack, type RouteArgs } from '@/platform/navigation'
 import { logger } from '@/platform/log/logger'
 import { appValues } from '@/client_base/vorla_config/app-values'
 import { DioManager } from '@/client_base/vorla_net/DioManager'
+import type { VorlaLoginStatueCallBack } from '@/client_base/vorla_bean/VorlaLoginStatueCallBack'
 import { VorlaUserModel } from '@/client_base/vorla_model/VorlaUserModel'
 import { accountScope } from '@/client_base/vorla_model/account-scope'
 import { LateReplyGuard } from '@/client_base/utils/late-reply'
@@ -49,14 +50,26 @@ export class RankingModel {
   private readonly _follow = new LateReplyGuard()
   private _following = false
   private _unreset: (() => void) | undefined
+  // the stars shown were a guest's: a tap would toggle a follow the account may already have
+  private readonly _observer: VorlaLoginStatueCallBack = {
+    hasLogin: () => void this.getData(),
+    hasLogOut: () => {},
+    loadCollect: () => {},
+  }
 
   onInit(): void {
     this._unreset = accountScope.onReset(() => this.reset())
+    if (controllerRegistry.isRegistered(VorlaUserModel)) controllerRegistry.find(VorlaUserModel).loginCallbacks.push(this._observer)
   }
 
   onClose(): void {
     this._unreset?.()
     this._unreset = undefined
+    if (controllerRegistry.isRegistered(VorlaUserModel)) {
+      const observers = controllerRegistry.find(VorlaUserModel).loginCallbacks
+      const i = observers.indexOf(this._observer)
+      if (i >= 0) observers.splice(i, 1)
+    }
     this._load.drop()
     this._follow.drop()
     this.loadingState.value = false

@@ -202,6 +202,15 @@ describe('the star of a row', () => {
     expect(overlays[0]!.close).toHaveBeenCalledTimes(1)
   })
 
+  it("asks again after a log-in, so that the stars show the account's follows", async () => {
+    await openRanking()
+    queued.set(HOT_RANKING, [rowsReply([2001, 2002], (id) => ({ isCollect: id === 2001 }))])
+    logIn()
+    controllerRegistry.find(VorlaUserModel).notifyLogin()
+    await settle()
+    expect([asked(HOT_RANKING).length, stars()]).toEqual([2, ['true', 'false']])
+  })
+
   it('shows every star as a guest sees it after a log-out', async () => {
     logIn()
     queued.set(HOT_RANKING, [rowsReply([2001, 2002], () => ({ isCollect: true }))])
@@ -237,9 +246,11 @@ describe('two ranking pages', () => {
     await settle()
     expect(stars()).toEqual(['true', 'false'])
 
+    const observers = controllerRegistry.find(VorlaUserModel).loginCallbacks.length
     stack.pop()
     await settle()
     expect(controllerRegistry.isRegistered(RankingModel)).toBe(false)
+    expect(controllerRegistry.find(VorlaUserModel).loginCallbacks).toHaveLength(observers - 1)
   })
 })
 
