@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, apiUrl, appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
+import { apiUrl, appUrl, closeBrowser, logInToken, newPhone, resetApi, seedStore, sentRequests } from './support/browser'
 import { mainPage, pushNamed, topLayer, topRoute } from './support/app'
 import { swipe } from './support/touch'
 
@@ -10,8 +10,8 @@ const half = (page: Page, name: 'radio' | 'novel') => dramaTab(page).getByTestId
 const rowsOf = (page: Page, name: 'radio' | 'novel') => half(page, name).getByTestId('history-row')
 const sent = async (method: string, path: string) => (await sentRequests()).filter((r) => r.method === method && r.path === path)
 
-async function openApp(): Promise<{ page: Page; token: string }> {
-  const token = await logInToken()
+async function openApp(account: [string, string] = ['13812345678', 'pelora123']): Promise<{ page: Page; token: string }> {
+  const token = await logInToken(...account)
   const { context, page } = await newPhone()
   await seedStore(context, { vorla_first_open_app: false, vorla_user_token: token })
   const userRecord = page.waitForResponse((r) => r.url().includes('/member/getUserInfo'))
@@ -75,9 +75,8 @@ describe('the 追剧 tab in Chromium', () => {
     await page.context().close()
   })
 
-  it('pages the followed works to their end, 25 in three pages, and opens a row\'s details page', async () => {
-    await api('/__test/audio-follows', { userId: 10001, worksIds: Array.from({ length: 25 }, (_, i) => 2025 - i) })
-    const { page } = await openApp()
+  it('pages the seeded listener\'s 25 followed works to their end in three pages, and opens a row\'s details page', async () => {
+    const { page } = await openApp(['listener@example.com', 'pelora456'])
     await openDramaTab(page)
     const rows = half(page, 'radio').getByTestId('my-drama-row')
     await rows.first().waitFor(WAIT)

@@ -96,7 +96,8 @@ describe('what the home page keeps', () => {
     expect(mine.rows.map((/** @type {{ worksId: number }} */ r) => r.worksId)).toEqual([2005, 2002, 2001])
     expect(mine.total).toBe(3)
     const theirs = await call('/api/works/worksCollect/list?pageNum=1&pageSize=10', { token: second })
-    expect(theirs.rows.map((/** @type {{ worksId: number }} */ r) => r.worksId)).toEqual([2003])
+    expect(theirs.rows.map((/** @type {{ worksId: number }} */ r) => r.worksId)).toEqual([2025, 2024, 2023, 2022, 2021, 2020, 2019, 2018, 2017, 2016])
+    expect(theirs.total).toBe(25)
     expect((await call('/api/works/worksCollect/list?pageNum=1&pageSize=10')).code).toBe(401)
   })
 

@@ -1,11 +1,9 @@
-// The user's own audio lists beside the followed one (routes/audio-home.mjs): the works in which
-// episodes were bought, and a test hook that sets whom a user follows.
-import { badRequest, ok } from '../envelope.mjs'
+// The user's own audio list beside the followed one (routes/audio-home.mjs): the works in which
+// episodes were bought.
 import { currentAccount } from '../auth.mjs'
 import { pageQuery, pageReply } from '../paging.mjs'
 import { catalogueOf } from './audio.mjs'
 import { idsOf } from './novel-state.mjs'
-import { bodyOf, wholeNumber } from './shared-works.mjs'
 
 // older orders come without the episode count
 const UNCOUNTED = new Set([2004])
@@ -40,17 +38,5 @@ export default async function myListsRoutes(app, { state }) {
       return [UNCOUNTED.has(work.id) ? row : { ...row, number }]
     })
     return pageReply(rows, pageQuery(request))
-  })
-
-  // { userId, worksIds } replaces the works the user follows, in the order followed
-  app.post('/__test/audio-follows', async (request, reply) => {
-    const { userId, worksIds } = bodyOf(request)
-    const user = wholeNumber(userId)
-    if (user === undefined) return badRequest(reply, 'userId 必须是整数')
-    if (!Array.isArray(worksIds) || !worksIds.every((id) => wholeNumber(id) !== undefined)) {
-      return badRequest(reply, 'worksIds 必须是整数列表')
-    }
-    state.audio.follows.set(user, new Set(worksIds.map((id) => /** @type {number} */ (wholeNumber(id)))))
-    return ok()
   })
 }

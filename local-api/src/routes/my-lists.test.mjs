@@ -47,19 +47,12 @@ describe('the purchased works', () => {
   })
 })
 
-describe('the followed works set by a test', () => {
-  it('page through all 25 works and refuse a list that is not of whole ids', async () => {
-    const ids = Array.from({ length: 25 }, (_, i) => 2001 + i)
-    expect((await post('/__test/audio-follows', { userId: 10001, worksIds: ids })).code).toBe(200)
-    const token = await logIn()
-    const third = await call('/api/works/worksCollect/list?pageNum=3&pageSize=10&slug=broadcast', { token })
-    expect([third.total, third.rows.length]).toEqual([25, 5])
-    const bad = await fetch(`${api.apiUrl}/__test/audio-follows`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: 10001, worksIds: ['x'] }),
-    })
-    expect(bad.status).toBe(400)
+describe('the followed works of the seeded listener', () => {
+  it('page through all 25 works, the latest followed first', async () => {
+    const token = (await post('/public-api/login', { username: 'listener@example.com', password: 'pelora456' })).data.token
+    const page = (/** @type {number} */ n) => call(`/api/works/worksCollect/list?pageNum=${n}&pageSize=10&slug=broadcast`, { token })
+    const [first, third] = [await page(1), await page(3)]
+    expect([first.total, first.rows[0].worksId, third.rows.length, third.rows[4].worksId]).toEqual([25, 2025, 5, 2001])
   })
 })
 
