@@ -235,6 +235,27 @@ describe('the edit mode', () => {
     expect(view!.text()).toContain('没有内容了鸭~')
   })
 
+  it('asks once and sends one deletion for a double tap on "删除", while it asks and while the request is on its way', async () => {
+    let confirm!: () => void
+    vi.mocked(BaseDialog.showTipsDialog).mockImplementation(
+      (_message, opts) => new Promise((resolve) => (confirm = () => (opts?.onConfirm?.(), resolve()))),
+    )
+    const slow = deferred()
+    api.on('DELETE', '/api/works/dramaPlayHis/1', () => slow.reply)
+    await mountHistory({ isEdit: true })
+    await rows()[0]!.trigger('click')
+    await deleteButton().trigger('click')
+    await deleteButton().trigger('click')
+    confirm()
+    await flushPromises()
+    await deleteButton().trigger('click')
+    await flushPromises()
+    expect([vi.mocked(BaseDialog.showTipsDialog).mock.calls.length, api.sent('DELETE', '/api/works/dramaPlayHis/1').length]).toEqual([1, 1])
+    slow.send(ok())
+    await flushPromises()
+    expect(rows()).toHaveLength(2)
+  })
+
   it('keeps the rows and their marks after a failed deletion', async () => {
     serveDeletion(() => fail())
     await mountHistory({ isEdit: true })
