@@ -5,9 +5,10 @@ import { controllerRegistry, serviceRegistry } from '@/platform/registry'
 import type { PageStack } from '@/platform/navigation'
 import { VorlaLaunchConfig } from '@/client_base/vorla_launch_config/VorlaLaunchConfig'
 import { VorlaGlobalValueObject } from '@/client_base/vorla_object/VorlaGlobalValueObject'
+import { VorlaUserModel } from '@/client_base/vorla_model/VorlaUserModel'
 import { ToastUtil } from '@/client_base/utils/ToastUtil'
 import { VorlaSPUtil } from '@/client_base/utils/VorlaSPUtil'
-import { FakeApi, deferred, fail, ok, type FakeReply } from '@/client_base/vorla_repository/testing/fake-api'
+import { FakeApi, deferred, fail, ok, type FakeReply, type FakeRequest } from '@/client_base/vorla_repository/testing/fake-api'
 import { mountTestStack, removeTestStack, topLayerOf } from '@/client_base/vorla_widget/testing/test-stack'
 import { NovelModel } from '../../model/NovelModel'
 import { novel, readerWork, serveNovels } from '../main/testing/novel-fixtures'
@@ -116,6 +117,41 @@ describe('the ranking request', () => {
     first.send(rowsReply([novel(3004)]))
     await settle()
     expect([rankingRequests().length, titles()]).toEqual([2, ['小说3005']])
+  })
+})
+
+describe('a log-out', () => {
+  const badges = () => items().map((i) => i.get('.tag-view--sale').text())
+  /** The account's purchases show on its rows; a guest's rows have none. */
+  const asSeen = (req: FakeRequest) => rowsReply([novel(3001, { purchase: req.headers.Authorization !== undefined }), novel(3002)])
+  const logOut = () => controllerRegistry.find(VorlaUserModel).handleLoginOut()
+
+  beforeEach(() => {
+    serviceRegistry.find(VorlaGlobalValueObject).setUserToken('token-10001')
+  })
+
+  it.each<[string, number, number]>([
+    ['after the rows came asks them again as a guest sees them', 300, 2],
+    ['within the first 300 ms asks only once, when the time comes', 100, 1],
+  ])('%s', async (_case, ms, asks) => {
+    api.on('GET', NEW_RANKING, asSeen)
+    void stack.pushNamed('/more_banking_page')
+    await settle(ms)
+    if (asks === 2) expect(badges()).toEqual(['已购', ''])
+    logOut()
+    await settle(300)
+    expect([rankingRequests().length, titles(), badges()]).toEqual([asks, ['小说3001', '小说3002'], ['', '']])
+  })
+
+  it("drops the account's answer on its way and shows the guest's", async () => {
+    const late = deferred()
+    let first = true
+    api.on('GET', NEW_RANKING, (req) => (first ? ((first = false), late.reply) : asSeen(req)))
+    await openRanking()
+    logOut()
+    late.send(rowsReply([novel(3001, { purchase: true })]))
+    await settle()
+    expect([rankingRequests().length, badges()]).toEqual([2, ['', '']])
   })
 })
 

@@ -3,6 +3,7 @@ import type { RouteArgs } from '@/platform/navigation'
 import { logger } from '@/platform/log/logger'
 import { LateReplyGuard } from '@/client_base/utils/late-reply'
 import { DioManager } from '@/client_base/vorla_net/DioManager'
+import { accountScope } from '@/client_base/vorla_model/account-scope'
 import { NOVEL_SLUG } from '../../api/novel-home-api'
 import { WorksItemVo } from '../main/vo/WorksItemVo'
 
@@ -37,9 +38,26 @@ export class NovelRankingModel {
   readonly rankingList: ShallowRef<WorksItemVo[]> = shallowRef([])
 
   private readonly _load = new LateReplyGuard()
+  private _asked = false
+  private _unreset: (() => void) | undefined
+
+  onInit(): void {
+    // the rows carry the account's purchases, which must not stay in sight after a log-out
+    this._unreset = accountScope.onReset(() => this.reset())
+  }
 
   onClose(): void {
+    this._unreset?.()
+    this._unreset = undefined
     this._load.drop()
+  }
+
+  /** Forgets the rows; a ranking asked for already is asked again, as a guest sees it. */
+  reset(): void {
+    this._load.drop()
+    this.rankingList.value = []
+    this.loadingState.value = RankingLoad.idle
+    if (this._asked) void this.getData()
   }
 
   /** The route's arguments, read when the page starts. */
@@ -53,6 +71,7 @@ export class NovelRankingModel {
   async getData(): Promise<void> {
     if (this.loadingState.value === RankingLoad.loading) return
     this.loadingState.value = RankingLoad.loading
+    this._asked = true
     const path = this.rankingType.value
     const saleType = path === FREE_RANKING ? 1 : this.isVip ? 2 : undefined
     const ticket = this._load.take()
