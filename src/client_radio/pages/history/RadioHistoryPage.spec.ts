@@ -256,6 +256,21 @@ describe('the edit mode', () => {
     expect(rows()).toHaveLength(2)
   })
 
+  it('takes the deleted rows off the screen when the player reloaded the list while it asked', async () => {
+    let confirm!: () => void
+    vi.mocked(BaseDialog.showTipsDialog).mockImplementation(
+      (_message, opts) => new Promise((resolve) => (confirm = () => (opts?.onConfirm?.(), resolve()))),
+    )
+    await mountHistory({ isEdit: true })
+    await rows()[0]!.trigger('click')
+    await deleteButton().trigger('click')
+    session().notifyHistory()
+    await flushPromises()
+    confirm()
+    await flushPromises()
+    expect([api.sent('DELETE', '/api/works/dramaPlayHis/1').length, rows().map((r) => r.text().includes('作品1'))]).toEqual([1, [false, false]])
+  })
+
   it('keeps the rows and their marks after a failed deletion', async () => {
     serveDeletion(() => fail())
     await mountHistory({ isEdit: true })

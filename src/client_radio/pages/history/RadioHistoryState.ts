@@ -123,8 +123,7 @@ export class RadioHistoryState implements HistoryEvent, VorlaLoginStatueCallBack
 
   /** Asks, then deletes the marked rows; with none marked it does nothing. */
   async deleteSelected(): Promise<void> {
-    const chosen = this.list.rows.value.filter((row) => row.selected.value)
-    const ids = chosen.flatMap((row) => (row.id === undefined ? [] : [row.id]))
+    const ids = this.list.rows.value.flatMap((row) => (row.selected.value && row.id !== undefined ? [row.id] : []))
     if (ids.length === 0 || this._deleting) return
     // one question and one request at a time
     this._deleting = true
@@ -139,8 +138,9 @@ export class RadioHistoryState implements HistoryEvent, VorlaLoginStatueCallBack
         ToastUtil.showBaseToast('网络异常，删除失败')
         return
       }
-      const gone = new Set(chosen)
-      const kept = this.list.rows.value.filter((row) => !gone.has(row))
+      // by id: a reload while it asked may have put new copies of the deleted rows on screen
+      const gone = new Set(ids)
+      const kept = this.list.rows.value.filter((row) => row.id === undefined || !gone.has(row.id))
       this.list.rows.value = kept
       if (kept.length === 0) {
         await this.load()
