@@ -46,6 +46,10 @@ const ORDERS = {
   '/search': () => (a, b) => Number(a.id) - Number(b.id),
 }
 
+// the two works kept for the reader's own faults (no chapter list, no state) are in no ranking,
+// as in the novel search: a ranked row that the reader cannot open is a dead end
+const opens = (/** @type {NovelWork} */ work) => work.state !== undefined && work.chapters !== undefined
+
 /** @param {NovelWork} work @param {NovelRow} row @param {number | undefined} saleType */
 function hasSale(work, row, saleType) {
   if (saleType === 1) return row.isLimitedTimeFree === 1
@@ -73,6 +77,7 @@ export default async function novelRankingRoutes(app, { state }) {
     const order = ORDERS[path]?.(state)
     /** @type {Record<string, unknown>[]} */
     const rows = works()
+      .filter(opens)
       .flatMap((w) => {
         const row = rowOf(state, w, account)
         return hasSale(w, row, saleType) ? [row] : []

@@ -49,6 +49,10 @@ describe('the novel rankings', () => {
     expect(idsOf(hot).slice(0, 2)).toEqual(['3001', '3002'])
     // 3002 and 3005 are on two shelves
     expect(idsOf(collect).slice(0, 3)).toEqual(['3002', '3005', '3001'])
+    // the works the reader cannot open are left out, as the novel search leaves them
+    for (const reply of [fresh, hot, collect, await ranking('/api/worksInfo/newRanking', { saleType: '2' })]) {
+      expect([reply.total, idsOf(reply).filter((id) => id === '3026' || id === '3027')]).toEqual([40, []])
+    }
   })
 
   it('put the most read first once a work is read', async () => {
