@@ -171,11 +171,14 @@ describe('MyDramaModel paging', () => {
     expect([pageNums(FOLLOWED), model.followed.value.length]).toEqual([[1, 2, 3], 25])
   })
 
-  it('appends a page without a total and stays ready for more', async () => {
-    serve(PURCHASED, bought, 25, false)
-    expect(await model.getPurchasedData()).toBe(DRAMA_MORE)
-    expect(await model.getPurchasedData()).toBe(DRAMA_MORE)
-    expect([model.purchased.value.length, model.purchasedList.finished.value]).toEqual([20, false])
+  it.each([
+    ['followed', FOLLOWED, followed, () => model.getData(), () => model.followedList],
+    ['purchased', PURCHASED, bought, () => model.getPurchasedData(), () => model.purchasedList],
+  ])('appends a %s page without a total and stays ready for more', async (_name, path, make, next, list) => {
+    serve(path, make, 25, false)
+    expect(await next()).toBe(DRAMA_MORE)
+    expect(await next()).toBe(DRAMA_MORE)
+    expect([list().rows.value.length, list().finished.value, pageNums(path)]).toEqual([20, false, [1, 2]])
   })
 
   it.each([
