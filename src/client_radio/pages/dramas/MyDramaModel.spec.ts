@@ -103,6 +103,10 @@ describe('the followed and purchased lists on screen', () => {
     await pending
     await flushPromises()
     expect(followedRows()).toHaveLength(2)
+    // both lists stop hearing the session once their pages go
+    view!.unmount()
+    view = undefined
+    expect(session().loginCallbacks).toHaveLength(0)
   })
 
   it('empty on a log-out, with no trace of the account, and refresh on the next log-in', async () => {
