@@ -49,6 +49,20 @@ describe('the novel ranking page', () => {
   })
 })
 
+describe('the free ranking', () => {
+  it.each([
+    ['for members', { isVip: true }],
+    ['for everyone', {}],
+  ])('%s shows the novels free for a limited time, each with its badge', async (_case, args) => {
+    const page = await openMainPage()
+    await pushNamed(page, '/more_banking_page', { rankingType: '/search', ...args })
+    await expect.poll(() => rows(page).count()).toBe(6)
+    expect(await rows(page).locator('.tag-view--sale').allTextContents()).toEqual(Array(6).fill('限免'))
+    expect(await rows(page).first().locator('.banking-item__title').textContent()).toBe('长街灯火')
+    await page.context().close()
+  })
+})
+
 describe('the daily updates page', () => {
   it('opens by name with the seven days around today, today chosen, and asks for the day once', async () => {
     const page = await openMainPage()
