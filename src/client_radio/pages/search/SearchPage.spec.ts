@@ -17,6 +17,7 @@ import { RadioDetailsPage } from '../details/RadioDetailsPage'
 import { SearchApi } from './search-api'
 import { fitInput } from './search-input'
 import SearchPage from './SearchPage.vue'
+import SearchPageRow from './SearchPageRow.vue'
 import { HOT, page, searchesSent, serveSearch } from './testing/search-fixtures'
 
 let api: FakeApi
@@ -127,6 +128,23 @@ describe('searching', () => {
     expect([rowTitles(), footerText()]).toEqual([['剧1', '剧2', '剧3'], '您已经触碰到我底线了'])
     await scrollTo(400)
     expect(searchesSent(api)).toEqual([[1, '剧'], [2, '剧']])
+  })
+
+  it('appends a page without rendering the rows already shown again', async () => {
+    api.on('GET', SearchApi.search, (req) => (req.query?.pageIndex === 1 ? page([1, 2]) : page([3], 3)))
+    await openSearch()
+    await submit('剧')
+    // a row's render makes a new tree: the same tree after the append means it was not rendered again
+    const shown = () => wrapper.findAllComponents(SearchPageRow).map((r) => ({ el: r.element, tree: r.vm.$.subTree }))
+    const before = shown()
+    await scrollTo(400)
+    const after = shown()
+    expect(after).toHaveLength(3)
+    before.forEach((row, i) => {
+      expect(after[i]!.el).toBe(row.el)
+      expect(after[i]!.tree).toBe(row.tree)
+    })
+    expect(layer().findAll('.description-item img')[2]!.attributes('loading')).toBe('lazy')
   })
 
   it('moves a tapped history entry to the front and searches it, refusing chips while a page loads', async () => {
