@@ -8,6 +8,7 @@ import { FakeApi, deferred, fail } from '@/client_base/vorla_repository/testing/
 import { installTestStack, removeTestStack } from '@/client_base/vorla_widget/testing/test-stack'
 import { CategoryApi } from './category-api'
 import { CategoryModel } from './CategoryModel'
+import CompositionItemView from '../../widget/CompositionItemView.vue'
 import CategoryPage from './CategoryPage.vue'
 import { searches, serveCategory, worksPage } from './testing/category-fixtures'
 
@@ -131,11 +132,18 @@ describe('CategoryPage', () => {
     expect(searches(api)).toHaveLength(2)
   })
 
-  it('appends a page without building the cards already shown again', async () => {
+  it('appends a page without building or rendering the cards already shown again', async () => {
     await open()
-    const first = cards()[0]!.element
+    // a card's render makes a new tree: the same tree after the append means it was not rendered again
+    const shown = () => view.findAllComponents(CompositionItemView).map((c) => ({ el: c.element, tree: c.vm.$.subTree }))
+    const before = shown()
     await pullUp()
-    expect(cards()[0]!.element).toBe(first)
+    const after = shown()
+    expect([before.length, after.length]).toEqual([15, 30])
+    before.forEach((card, i) => {
+      expect(after[i]!.el).toBe(card.el)
+      expect(after[i]!.tree).toBe(card.tree)
+    })
     expect(cards()[15]!.find('img').attributes('loading')).toBe('lazy')
   })
 
