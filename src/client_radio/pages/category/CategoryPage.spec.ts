@@ -30,7 +30,7 @@ const top = () => view.findAll('.page-stack__layer').at(-1)!
 const model = () => controllerRegistry.find(CategoryModel)
 const chips = (row: string) => top().findAll(`[data-testid="${row}"] button`).map((b) => b.text())
 const cards = () => top().findAll('.composition-item')
-const footer = () => top().get('.van-list__finished-text, .van-list__error-text, .category-page__idle').text()
+const footer = () => top().get('.van-list__finished-text, .van-list__error-text, .load-more-list__idle').text()
 
 /** The list's footer came into view: it asks for the next page. */
 async function pullUp(): Promise<void> {
@@ -114,7 +114,7 @@ describe('CategoryPage', () => {
     expect(cards()).toHaveLength(15)
     expect(footer()).toBe('加载失败，点击重试')
     serveCategory(api)
-    await top().get('[data-testid="category-retry"]').trigger('click')
+    await top().get('.van-list__error-text span').trigger('click')
     await flushPromises()
     expect(cards()).toHaveLength(30)
     expect(searches(api).map((r) => r.query?.pageNum)).toEqual([1, 2, 2])
