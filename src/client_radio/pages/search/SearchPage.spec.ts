@@ -197,6 +197,20 @@ describe('searching', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
+  it('keeps a search of its own in a second search page opened over the first, in its own mode', async () => {
+    api.on('GET', SearchApi.search, (req) => page(req.query?.k === '甲' ? [1] : [2], 1))
+    await openSearch()
+    await submit('甲')
+    await openSearch({ isNovelPage: '1' })
+    await submit('乙')
+    expect([rowTitles(), api.requests.at(-1)?.query?.slug]).toEqual([['剧2'], 'novel'])
+    await layer().get('.search-page__cancel').trigger('click')
+    await flushPromises()
+    expect(rowTitles()).toEqual(['剧1'])
+    await scrollTo(400)
+    expect(searchesSent(api)).toEqual([[1, '甲'], [1, '乙']])
+  })
+
   it('closes on "取消"', async () => {
     await openSearch()
     await layer().get('.search-page__cancel').trigger('click')
