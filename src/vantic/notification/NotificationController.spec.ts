@@ -9,7 +9,6 @@ import {
   type ReceivedAction,
 } from '@/platform/notifications/local-notifications'
 import { setPush, WebPush } from '@/platform/vendor/push'
-import RadioPlaceholderPage from '@/client_radio/widget/RadioPlaceholderPage.vue'
 import { NotificationController } from './NotificationController'
 // loaded here, so that the details page opens within the wait
 import '@/client_radio/pages/details/RadioDetailsPage.vue'
@@ -138,11 +137,10 @@ function makeStack(): PageStack {
 
 const tap = (payload: Record<string, unknown>): ReceivedAction => ({ actionType: 'default', payload })
 
-/** What the top page is: a route name, a placeholder's title or the play page, with what it was opened with. */
+/** What the top page is: a route name, the details page or the play page, with what it was opened with. */
 function topOf(stack: PageStack): unknown {
   const top = stack.top.value
   if (!top) return undefined
-  if (top.component === RadioPlaceholderPage) return { ...top.props, transition: top.transition }
   // the details page, with the work it was opened for
   if ('hero' in top.props) return { hero: top.props.hero, transition: top.transition }
   if (top.component.name === 'PlayPageView') return { title: 'PlayPage', args: top.args, transition: top.transition }
