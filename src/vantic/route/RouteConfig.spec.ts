@@ -97,6 +97,13 @@ describe('the route table', () => {
     expect(top()).toBe(name)
   })
 
+  it('opens the category page from the code the main page holds for its tab', async () => {
+    void stack.pushNamed('/category_page')
+    await flushPromises()
+    expect(top()).toBe('/category_page')
+    expect(document.querySelectorAll('.page-stack__layer')[1]?.querySelector(':scope > [data-testid="category-page"]')).not.toBeNull()
+  })
+
   it.each<[boolean, number | undefined, string]>([
     [true, undefined, '/vip_open_page'],
     [true, 1, '/vip_open_page'],

@@ -4,6 +4,7 @@ import type { RouteArgsMap, RouteName } from '@/client_base/vorla_config/route-n
 import { ChannelPackage, VorlaConfig } from '@/client_base/vorla_config/VorlaConfig'
 import { RadioDetailsPage } from '@/client_radio/pages/details/RadioDetailsPage'
 import VorlaMainPage from '../main/VorlaMainPage.vue'
+import CategoryPage from '@/client_radio/pages/category/CategoryPage.vue'
 import { AuthMiddleWare } from './AuthMiddleWare'
 
 export type RegisterType = 'phone' | 'email'
@@ -31,7 +32,8 @@ const table = {
     props: () => ({ registerType: loginRegisterType() }),
   },
   '/index': { page: markRaw(VorlaMainPage) },
-  '/category_page': { page: () => import('@/client_radio/pages/category/CategoryPage.vue') },
+  // the category tab is built at start, so its page is in the main page's code already
+  '/category_page': { page: () => Promise.resolve(markRaw(CategoryPage)) },
   '/ranking_page': { page: () => import('@/client_radio/pages/ranking/RankingPage.vue') },
   '/search_page': { page: () => import('@/client_radio/pages/search/SearchPage.vue') },
   '/work_detail_page': {
