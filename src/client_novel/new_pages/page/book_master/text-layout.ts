@@ -31,6 +31,32 @@ interface Paragraph {
   bounds: Int32Array | null | undefined
 }
 
+/**
+ * The last chapter's paragraphs: a re-split ("A+") lays out the same text again. Short texts (the
+ * line-height sample) are quick to index and would only push the chapter out.
+ */
+const SHORT_TEXT = 256
+let lastParagraphs: { text: string; paragraphs: Paragraph[] } | undefined
+
+/** The paragraphs of `text`, whose grapheme bounds depend on the text alone. */
+function paragraphsOf(text: string): Paragraph[] {
+  if (lastParagraphs?.text === text) return lastParagraphs.paragraphs
+  const paragraphs: Paragraph[] = []
+  let start = 0
+  const n = text.length
+  while (start <= n) {
+    let end = start
+    while (end < n && !isNewline(text.charCodeAt(end))) end++
+    let next = end
+    if (end < n) next = text.charCodeAt(end) === 0x0d && text.charCodeAt(end + 1) === 0x0a ? end + 2 : end + 1
+    paragraphs.push({ start, end, next, bounds: undefined })
+    if (end >= n) break
+    start = next
+  }
+  if (n > SHORT_TEXT) lastParagraphs = { text, paragraphs }
+  return paragraphs
+}
+
 /** The lines of the text from one line start on, laid out as far as they have been asked for. */
 class LineRun {
   readonly starts: number[]
@@ -46,7 +72,7 @@ class LineRun {
  * out lazily and kept, so the splitter's probes over one chapter lay each line out once.
  */
 export class TextLayout {
-  private readonly _paragraphs: Paragraph[] = []
+  private readonly _paragraphs: readonly Paragraph[]
   private readonly _chapter: LineRun
   private _other: LineRun | undefined
 
@@ -56,17 +82,7 @@ export class TextLayout {
     private readonly _widths: GraphemeWidths,
     readonly maxWidth: number,
   ) {
-    let start = 0
-    const n = text.length
-    while (start <= n) {
-      let end = start
-      while (end < n && !isNewline(text.charCodeAt(end))) end++
-      let next = end
-      if (end < n) next = text.charCodeAt(end) === 0x0d && text.charCodeAt(end + 1) === 0x0a ? end + 2 : end + 1
-      this._paragraphs.push({ start, end, next, bounds: undefined })
-      if (end >= n) break
-      start = next
-    }
+    this._paragraphs = paragraphsOf(text)
     this._chapter = new LineRun(0)
   }
 
