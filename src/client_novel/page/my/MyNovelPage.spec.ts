@@ -128,6 +128,20 @@ describe('a member’s lists', () => {
     expect([shelfEmpty(), boughtEmpty(), model.isEmpty.value]).toEqual([true, true, true])
   })
 
+  it('shows a failed load as a failure with "重试", not as empty lists, and "重试" asks again', async () => {
+    logIn()
+    api.on('GET', COLLECT_LIST, () => fail('boom'))
+    api.on('GET', PURCHASED_NOVELS, () => fail('boom'))
+    await mountLists()
+    expect(view!.findAll('.tips-func-view')).toHaveLength(2)
+    expect(shelfEmpty() || boughtEmpty()).toBe(false)
+    serveShelf(3)
+    servePurchases(2)
+    for (const retry of view!.findAll('.tips-func-view__retry')) await retry.trigger('click')
+    await flushPromises()
+    expect([shelfRows().length, boughtRows().length]).toEqual([3, 2])
+  })
+
   it('shows the bookshelf empty and empties the purchases on a log-out, and reloads both from page 1 on a log-in', async () => {
     logIn()
     serveShelf(25)
