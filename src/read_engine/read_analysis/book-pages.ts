@@ -1,8 +1,9 @@
-import { PaintData, type BookPage } from '../read_data/book-text'
+import { PaintData, type BookPage, type BookSentence } from '../read_data/book-text'
 
 /** What paging a chapter reads of an engine. */
 export interface PagingEngine {
   readonly size: { readonly height: number }
+  readonly sentences: ReadonlyMap<number, readonly BookSentence[]>
   _getPageContentAfter(title: string, chapterIndex: number, sentenceIndex: number, wordIndex: number, height: number): BookPage
 }
 
@@ -24,7 +25,10 @@ export async function addBookAfterData(engine: PagingEngine, title: string, chap
     pages.push(new PaintData(chapterIndex, page))
     // a page of title lines only leaves the body where it was
     if (last.isTitle) continue
-    sentence = last.end === undefined ? last.sentence.index + 1 : last.sentence.index
+    // the sentence's place in the chapter: the numbers a caller's sentences carry need not match it
+    const at = engine.sentences.get(chapterIndex)?.indexOf(last.sentence, sentence) ?? -1
+    if (at < 0) break
+    sentence = last.end === undefined ? at + 1 : at
     word = last.end ?? 0
   }
   return pages

@@ -95,6 +95,13 @@ describe('paging a chapter', () => {
     expect(await pagesAt(144, '')).toEqual([['一二三四五', '六七'], ['八九']])
   })
 
+  it("should step through a chapter by position, whatever numbers its sentences carry", async () => {
+    const engine = readyEngine(150, 200)
+    engine.sentences.set(0, ['一二三四五六七', '八九', '十'].map((t) => BookSentence.of(t, 0)))
+    const pages = await addBookAfterData(engine, '', 0)
+    expect(pages.map((p) => p.page.lines.map((l) => l.words.join('')))).toEqual([['一二三四五', '六七', '八九', '十']])
+  })
+
   it('should fail a page of a chapter whose sentences are missing', async () => {
     const engine = readyEngine()
     await expect(addBookAfterData(engine, '', 3)).rejects.toThrow()
