@@ -1,35 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => post('/__test/reset', {}))
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown }} [init]
- * @returns {Promise<any>}
- */
-async function call(path, { method = 'GET', token, body } = {}) {
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** @param {string} path @param {unknown} body */
-const post = (path, body) => call(path, { method: 'POST', body })
+const { server, call, post } = useLocalApi()
 
 /** @param {number} id @param {number} pageNum @param {string} [token] */
 const modulePage = (id, pageNum, token) => call(`/api/module/page?id=${id}&pageNum=${pageNum}&pageSize=10`, { token })
@@ -90,7 +63,7 @@ describe('banners', () => {
       ['popup', 0],
     ])
     expect(lists.flatMap((p) => p.bannerList.map((b) => b.skipTag)).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
-    expect(reply.data[0].bannerList[0].imageUrl).toBe(`${api.apiUrl}/media/banner-1.svg`)
+    expect(reply.data[0].bannerList[0].imageUrl).toBe(`${server().apiUrl}/media/banner-1.svg`)
 
     expect((await post('/__test/audio-catalogue', { banners: 'single' })).code).toBe(200)
     expect((await call('/api/banner/list')).data[0].bannerList).toHaveLength(1)
@@ -98,7 +71,7 @@ describe('banners', () => {
   })
 
   it('serve the banner pictures', async () => {
-    const res = await fetch(`${api.apiUrl}/media/banner-2.svg`)
+    const res = await fetch(`${server().apiUrl}/media/banner-2.svg`)
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
   })
 })

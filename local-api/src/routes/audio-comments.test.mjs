@@ -1,45 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
+const { call, post, logIn } = useLocalApi()
+
 /** @type {string} */
 let token
 
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
 beforeEach(async () => {
-  await post('/__test/reset', {})
   token = await logIn()
 })
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown }} [init]
- * @returns {Promise<any>}
- */
-async function call(path, { method = 'GET', token: bearer, body } = {}) {
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** @param {string} path @param {unknown} body @param {string} [bearer] */
-const post = (path, body, bearer) => call(path, { method: 'POST', body, token: bearer })
-
-async function logIn(username = '13812345678', password = 'pelora123') {
-  const reply = await post('/public-api/login', { username, password })
-  return /** @type {string} */ (reply.data.token)
-}
 
 /** @param {Record<string, string | number>} query @param {string} [bearer] */
 const list = (query, bearer = token) =>

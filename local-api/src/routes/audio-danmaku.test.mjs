@@ -1,40 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => post('/__test/reset', {}))
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown }} [init]
- * @returns {Promise<any>}
- */
-async function call(path, { method = 'GET', token, body } = {}) {
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** @param {string} path @param {unknown} body @param {string} [token] */
-const post = (path, body, token) => call(path, { method: 'POST', body, token })
-
-async function logIn() {
-  const reply = await post('/public-api/login', { username: '13812345678', password: 'pelora123' })
-  return /** @type {string} */ (reply.data.token)
-}
+const { server, call, post, logIn } = useLocalApi()
 
 /** @param {number | string} dramaId */
 const rows = async (dramaId) => (await call(`/api/works/worksScrolling/list?dramaId=${dramaId}`)).data
@@ -77,7 +45,7 @@ describe('subtitles', () => {
   it('list "ZH" and "EN" for an episode, none for 200103', async () => {
     const tracks = (await call('/api/worksInfo/subtitles/200101')).data
     expect(tracks.map((/** @type {{ languageCode: string }} */ t) => t.languageCode)).toEqual(['ZH', 'EN'])
-    expect(tracks[0].url).toBe(`${api.apiUrl}/media/subtitles/every-two-seconds-zh.vtt`)
+    expect(tracks[0].url).toBe(`${server().apiUrl}/media/subtitles/every-two-seconds-zh.vtt`)
     expect((await call('/api/worksInfo/subtitles/200103')).data).toEqual([])
   })
 
@@ -96,6 +64,6 @@ describe('subtitles', () => {
   })
 
   it.each(['..%2Fdata%2Fusers.json', 'missing.vtt', 'UPPER.vtt'])('answer 404 for "%s"', async (name) => {
-    expect((await fetch(`${api.apiUrl}/media/subtitles/${name}`)).status).toBe(404)
+    expect((await fetch(`${server().apiUrl}/media/subtitles/${name}`)).status).toBe(404)
   })
 })

@@ -1,32 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => call('/__test/reset', { method: 'POST', body: {} }))
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown }} [init]
- * @returns {Promise<any>}
- */
-async function call(path, { method = 'GET', token, body } = {}) {
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const { call } = useLocalApi()
 
 /** @param {string} kind @param {string} [extra] @param {string} [token] */
 const ranking = (kind, extra = '', token) => call(`/api/worksInfo/${kind}?dateType=total&pageIndex=1&pageSize=100&slug=broadcast${extra}`, { token })

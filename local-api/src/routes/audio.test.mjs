@@ -1,41 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { startLocalApi } from '../server.mjs'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => post('/__test/reset', {}))
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown }} [init]
- * @returns {Promise<any>}
- */
-async function call(path, { method = 'GET', token, body } = {}) {
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** @param {string} path @param {unknown} body @param {string} [token] */
-const post = (path, body, token) => call(path, { method: 'POST', body, token })
-
-async function logIn() {
-  const reply = await post('/public-api/login', { username: '13812345678', password: 'pelora123' })
-  return /** @type {string} */ (reply.data.token)
-}
+const { server, call, post, logIn } = useLocalApi()
 
 /** @param {number} id @param {string} [token] */
 const work = async (id, token) => (await call(`/api/worksInfo/${id}?slug=broadcast`, { token })).data
@@ -96,7 +64,7 @@ describe('the play address', () => {
   ])('%s', async (_case, id, preview, loggedIn, expected) => {
     const reply = await playInfo(id, preview, loggedIn ? await logIn() : undefined)
     expect(reply.code).toBe(expected.code)
-    if (expected.url) expect(reply.data.url).toBe(`${api.apiUrl}${expected.url}`)
+    if (expected.url) expect(reply.data.url).toBe(`${server().apiUrl}${expected.url}`)
   })
 
   it('plays a members-only episode in full for a member', async () => {

@@ -1,39 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => post('/__test/reset', {}))
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown }} [init]
- * @returns {Promise<any>}
- */
-async function call(path, { method = 'GET', token, body } = {}) {
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** @param {string} path @param {unknown} body @param {string} [token] */
-const post = (path, body, token) => call(path, { method: 'POST', body, token })
-
-async function logIn(username = '13812345678', password = 'pelora123') {
-  return /** @type {string} */ ((await post('/public-api/login', { username, password })).data.token)
-}
+const { server, call, post, logIn } = useLocalApi()
 
 const PURCHASED = '/api/worksInfo/purchaseWorks/novel'
 
@@ -44,7 +13,7 @@ describe('the purchased novels', () => {
     const reply = await call(`${PURCHASED}?pageNum=1&pageSize=10&slug=novel`, { token })
     expect([reply.code, reply.total]).toEqual([200, 2])
     expect(reply.rows).toEqual([
-      { id: 3001, title: '剑起青云', coverUrl: `${api.apiUrl}/media/cover-04.svg`, number: 2, createTime: '2030-01-01 12:00:00', dramaName: '第5章', orderType: 0 },
+      { id: 3001, title: '剑起青云', coverUrl: `${server().apiUrl}/media/cover-04.svg`, number: 2, createTime: '2030-01-01 12:00:00', dramaName: '第5章', orderType: 0 },
       expect.objectContaining({ id: 3005, number: 1, dramaName: '第5章' }),
     ])
   })

@@ -1,35 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => post('/__test/reset', {}))
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown }} [init]
- * @returns {Promise<any>}
- */
-async function call(path, { method = 'GET', token, body } = {}) {
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** @param {string} path @param {unknown} body */
-const post = (path, body) => call(path, { method: 'POST', body })
+const { call, post } = useLocalApi()
 
 /** The ranking page's request of `path`, with `extra` in the query. @param {string} path @param {Record<string, string>} [extra] @param {string} [token] */
 const ranking = (path, extra = {}, token) =>

@@ -1,41 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { startLocalApi } from '../server.mjs'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => call('/__test/reset', { method: 'POST', body: {} }))
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown }} [init]
- * @returns {Promise<any>}
- */
-async function call(path, { method = 'GET', token, body } = {}) {
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** @param {string} path @param {unknown} body @param {string} [token] */
-const post = (path, body, token) => call(path, { method: 'POST', body, token })
-
-async function logIn(username = '13812345678', password = 'pelora123') {
-  const reply = await post('/public-api/login', { username, password })
-  return /** @type {string} */ (reply.data.token)
-}
+const { server, call, post, logIn } = useLocalApi()
 
 /** @param {number} id @param {string} [token] */
 const playInfo = (id, token) => post('/api/worksVod/getDramaPlayInfo', { id: String(id), tsAbs: 0, preview: 0, slug: 'novel' }, token)
@@ -55,7 +23,7 @@ describe('novel works', () => {
 
   it('answers guests with the work, its chapters and their sale types', async () => {
     const { data } = await call('/api/worksInfo/3001?slug=novel')
-    expect(data).toMatchObject({ id: 3001, title: '剑起青云', state: 'serialize', isCollect: 0, coverUrl: `${api.apiUrl}/media/cover-04.svg` })
+    expect(data).toMatchObject({ id: 3001, title: '剑起青云', state: 'serialize', isCollect: 0, coverUrl: `${server().apiUrl}/media/cover-04.svg` })
     expect(data.dramaList.slice(0, 5).map((/** @type {{ saleType: number, price: number, purchase: boolean }} */ c) => [c.saleType, c.price, c.purchase])).toEqual([
       [1, 0, false],
       [1, 0, false],
@@ -120,7 +88,7 @@ describe('chapter play info', () => {
     const token = who ? await logIn() : undefined
     const reply = await playInfo(id, token)
     expect(reply.code).toBe(code)
-    if (code === 200) expect(reply.data.url).toMatch(new RegExp(`^${api.apiUrl}/media/novel/`))
+    if (code === 200) expect(reply.data.url).toMatch(new RegExp(`^${server().apiUrl}/media/novel/`))
     else expect(reply.data).toBe(code)
   })
 
