@@ -13,6 +13,7 @@ describe('the cell of a character', () => {
     ['the body at 150', 150, 'textStyle', 22.4, 24],
     ['the title at 150', 150, 'titleStyle', 28, 32],
     ['a page narrower than one glyph still has one cell', 45, 'textStyle', 7, 24],
+    ['a page narrower than its padding has a cell of no width', 30, 'textStyle', 0, 24],
   ] as const)('%s', (_name, width, style, cellWidth, height) => {
     const engine = readyEngine(width)
     expect(engine._wordSize(defaultReadStyle[style])).toEqual({ width: cellWidth, height })
@@ -41,6 +42,7 @@ describe('breaking a sentence into lines', () => {
     ['punctuation at the overflow pulls the character before it down', 150, '一二三四五，六', ['一二三四', '五，六']],
     ['a narrow width still advances one character a line', 41, '一，二', ['一', '，', '二']],
     ['a narrow width still advances over Latin text', 41, 'ab', ['a', 'b']],
+    ['a page narrower than its padding still breaks after each character', 0, '一二ab', ['一', '二', 'a', 'b']],
   ])('%s', (_name, width, text, lines) => {
     const engine = readyEngine(width)
     expect(texts(engine._getLineContentAfter(BookSentence.of(text, 0), 0, false))).toEqual(lines)

@@ -24,7 +24,8 @@ export interface BreakResult {
 export function cellSize(measure: TextMeasurer, style: TextStyle, ctx: Pick<LayoutContext, 'size' | 'style'>): TextExtent {
   const glyph = measure('龘', style)
   const { padding, wordSpacing } = ctx.style
-  const room = ctx.size.width - padding.left - padding.right + wordSpacing
+  // no room below zero: a negative cell would let every character fit
+  const room = Math.max(0, ctx.size.width - padding.left - padding.right + wordSpacing)
   // at least one cell, so that a narrow page still has a body
   const count = Math.max(1, Math.trunc(room / (glyph.width + wordSpacing)))
   return { width: room / count, height: glyph.height }
