@@ -1,39 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => call('/__test/reset', { method: 'POST', body: {} }))
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown }} [init]
- * @returns {Promise<any>} the reply as JSON
- */
-async function call(path, { method = 'GET', token, body } = {}) {
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** @param {string} path @param {unknown} [body] @param {string} [token] */
-const post = (path, body, token) => call(path, { method: 'POST', body, token })
-
-async function logIn(username = '13812345678', password = 'pelora123') {
-  return /** @type {string} */ ((await post('/public-api/login', { username, password })).data.token)
-}
+const { server, call, post, logIn } = useLocalApi()
 
 describe('log-in switches', () => {
   it.each([
@@ -95,7 +64,7 @@ describe('daily sign-in', () => {
 
   it('takes a sign-in without a body marked as a form, as the HTTP client of the app sends it', async () => {
     const token = await logIn()
-    const res = await fetch(`${api.apiUrl}/api/member/signRecord`, {
+    const res = await fetch(`${server().apiUrl}/api/member/signRecord`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
     })
@@ -145,7 +114,7 @@ describe('messages', () => {
 
 describe('IP geolocation stand-in', () => {
   /** @param {string} [origin] */
-  const lookup = (origin = 'http://127.0.0.1:4173') => fetch(`${api.geoUrl}/ip/local/geo/v1/district`, { headers: { origin } })
+  const lookup = (origin = 'http://127.0.0.1:4173') => fetch(`${server().geoUrl}/ip/local/geo/v1/district`, { headers: { origin } })
 
   it.each([
     [{}, { country: '中国' }],
@@ -170,7 +139,7 @@ describe('IP geolocation stand-in', () => {
 
 describe('agreement page', () => {
   it('is served on the web origin', async () => {
-    const res = await fetch(`${api.webUrl}/agreement/privacy.html`)
+    const res = await fetch(`${server().webUrl}/agreement/privacy.html`)
     expect(res.status).toBe(200)
     expect(await res.text()).toContain('用户服务协议和隐私政策')
   })

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 import { CATEGORY_NODES, CATEGORY_ROOT_ID, CV_NAMES, TAGS } from './audio-filters.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => fetch(`${api.apiUrl}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
-
-/** @param {string} path @returns {Promise<any>} */
-const call = async (path) => (await fetch(api.apiUrl + path)).json()
+const { call } = useLocalApi()
 
 /** @type {(id: number) => number} how far below the root a node sits */
 const depthOf = (id) => {

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { startLocalApi } from '../server.mjs'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
+const { server } = useLocalApi({ reset: false })
 
 const works = /** @type {{ id: number, coverUrl: string, dramaList: { id: number }[] }[]} */ (
   JSON.parse(readFileSync(new URL('../../data/audio-works.json', import.meta.url), 'utf8'))
@@ -17,7 +11,7 @@ const works = /** @type {{ id: number, coverUrl: string, dramaList: { id: number
 const APP_ORIGIN = 'http://127.0.0.1:4173'
 
 /** @param {string} path */
-const get = (path) => fetch(new URL(path, `${api.apiUrl}/media/audio/`), { headers: { origin: APP_ORIGIN } })
+const get = (path) => fetch(new URL(path, `${server().apiUrl}/media/audio/`), { headers: { origin: APP_ORIGIN } })
 
 /** The segment names of a playlist, in order. @param {string} text */
 const segmentsOf = (text) => text.split('\n').filter((line) => line !== '' && !line.startsWith('#'))

@@ -1,21 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => fetch(`${api.apiUrl}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
-
-/** @param {string} path @param {string} [token] @returns {Promise<any>} */
-async function call(path, token) {
-  const res = await fetch(api.apiUrl + path, { headers: token ? { authorization: `Bearer ${token}` } : {} })
-  return res.json()
-}
+const { call } = useLocalApi()
 
 /** @param {Record<string, string>} query */
 const search = (query) => call(`/search?${new URLSearchParams({ slug: 'novel', pageSize: '15', ...query })}`)

@@ -1,38 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => call('/__test/reset', { method: 'POST', body: {} }))
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown | FormData }} [init]
- * @returns {Promise<any>} the reply as JSON
- */
-async function call(path, { method = 'GET', token, body } = {}) {
-  const form = body instanceof FormData
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined || form ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : form ? body : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-async function logIn() {
-  const reply = await call('/public-api/login', { method: 'POST', body: { username: '13812345678', password: 'pelora123' } })
-  return /** @type {string} */ (reply.data.token)
-}
+const { call, logIn } = useLocalApi()
 
 /** @param {string} token @param {number} pageNum */
 const helpPage = (token, pageNum) => call(`/api/member/help/list?pageNum=${pageNum}&pageSize=10`, { token })
