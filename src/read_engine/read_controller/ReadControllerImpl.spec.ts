@@ -79,18 +79,17 @@ describe('ReadControllerImpl once ready', () => {
   })
 
   it.each([
-    ['a chapter already paged', 'paged', -1],
-    ['a source without lines', 'empty', -2],
-  ] as const)('should answer for %s without any work', async (_name, kind, answer) => {
+    ['a chapter already paged', BOOK, { chapter: new ChapterData(2) }, -1, 0],
+    ['a source without lines', '\n\n\r\n', {}, -2, 1],
+    ['an empty source', '', {}, -2, 1],
+  ] as const)('should answer for %s without any work', async (_name, text, opts, answer, parses) => {
     const runner = vi.fn(inThreadParse)
     const engine = readyEngine(150, 200, { runner })
     await engine.startReadBook(new StringSource(BOOK, '', true), { chapter: new ChapterData(2) })
     const before = [...engine.pages.entries()]
     runner.mockClear()
-    const source = new StringSource(kind === 'empty' ? '\n\n\r\n' : BOOK, '', true)
-    const opts = kind === 'empty' ? {} : { chapter: new ChapterData(2) }
-    expect(await engine.startReadBook(source, opts)).toBe(answer)
-    expect(runner).toHaveBeenCalledTimes(kind === 'empty' ? 1 : 0)
+    expect(await engine.startReadBook(new StringSource(text, '', true), opts)).toBe(answer)
+    expect(runner).toHaveBeenCalledTimes(parses)
     expect([...engine.pages.entries()]).toEqual(before)
   })
 
@@ -108,7 +107,10 @@ describe('ReadControllerImpl once ready', () => {
     expect(engine.firstIndex).toBe(FIRST_PAGE_NUMBER)
   })
 
-  it('should drop a preparation asked for while its lock is held, not queue it', async () => {
+  it.each([
+    ['addAfterChapter', 'afterLock', 'beforeLock'],
+    ['addBeforeChapter', 'beforeLock', 'afterLock'],
+  ] as const)('should drop a preparation by %s asked for while its lock is held, not queue it', async (prepare, lock, other) => {
     let release: () => void = () => undefined
     const held = new Promise<void>((resolve) => (release = resolve))
     const runner = vi.fn<ParseRunner>(async (bytes, title) => {
@@ -118,15 +120,15 @@ describe('ReadControllerImpl once ready', () => {
     const engine = readyEngine(150, 200, { runner })
     engine.sources.set(4, new StringSource('四的内文', '', true))
     engine.sources.set(5, new StringSource('五的内文', '', true))
-    const first = engine.addAfterChapter(4)
-    expect(engine.afterLock.isLocked()).toBe(true)
-    await engine.addAfterChapter(5)
-    expect(engine.beforeLock.isLocked()).toBe(false)
+    const first = engine[prepare](4)
+    expect(engine[lock].isLocked()).toBe(true)
+    await engine[prepare](5)
+    expect(engine[other].isLocked()).toBe(false)
     release()
     await first
     expect(runner).toHaveBeenCalledTimes(1)
     expect([...engine.pages.keys()]).toEqual([4])
-    await engine.addAfterChapter(5)
+    await engine[prepare](5)
     expect([...engine.pages.keys()]).toEqual([4, 5])
   })
 
