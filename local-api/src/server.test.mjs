@@ -1,47 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from './server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from './testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
+const { server, request, call: json, logIn } = useLocalApi()
 
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => post('/__test/reset'))
-
-/**
- * @param {string} path
- * @param {{ method?: string, token?: string, body?: unknown, headers?: Record<string, string> }} [init]
- */
-async function call(path, { method = 'GET', token, body, headers = {} } = {}) {
-  const res = await fetch(api.apiUrl + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
+/** The reply with its text, for the tests that look past the JSON. @param {string} path @param {import('./testing/api-client.mjs').ApiRequest} [init] */
+async function call(path, init) {
+  const res = await request(path, init)
   return { res, text: await res.text() }
 }
 
-/** @param {string} path @param {object} [init] */
-async function json(path, init) {
-  return JSON.parse((await call(path, init)).text)
-}
-
 /** @param {string} path @param {unknown} [body] */
-function post(path, body = {}) {
-  return json(path, { method: 'POST', body })
-}
-
-async function logIn(username = '13812345678', password = 'pelora123') {
-  const reply = await post('/public-api/login', { username, password })
-  return /** @type {string} */ (reply.data.token)
-}
+const post = (path, body = {}) => json(path, { method: 'POST', body })
 
 describe('envelope and CORS', () => {
   it('answers the configuration with addresses on the running web origin', async () => {
@@ -50,9 +20,9 @@ describe('envelope and CORS', () => {
       code: 200,
       msg: '操作成功',
       data: {
-        manhua_domain: `${api.webUrl}/comic`,
-        web_domain: api.webUrl,
-        share_url: `${api.webUrl}/share`,
+        manhua_domain: `${server().webUrl}/comic`,
+        web_domain: server().webUrl,
+        share_url: `${server().webUrl}/share`,
         ios: 1,
         android: 1,
       },
@@ -139,7 +109,7 @@ describe('sessions', () => {
 
   it('keeps a profile change for the next read', async () => {
     const token = await logIn()
-    const body = { nickName: '新昵称', sex: '1', avatar: `${api.apiUrl}/media/avatar-2.svg` }
+    const body = { nickName: '新昵称', sex: '1', avatar: `${server().apiUrl}/media/avatar-2.svg` }
     expect((await json('/member/updateProfile', { method: 'PUT', token, body })).code).toBe(200)
     expect((await json('/member/getUserInfo', { token })).data).toMatchObject(body)
   })
@@ -149,9 +119,9 @@ describe('sessions', () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
     const form = new FormData()
     form.append('file', new Blob([png], { type: 'application/octet-stream' }), 'avatar.png')
-    const res = await fetch(`${api.apiUrl}/common/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+    const res = await fetch(`${server().apiUrl}/common/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
     const { data } = /** @type {any} */ (await res.json())
-    expect(data.url.startsWith(`${api.apiUrl}/uploads/`)).toBe(true)
+    expect(data.url.startsWith(`${server().apiUrl}/uploads/`)).toBe(true)
     const back = await fetch(data.url)
     expect(back.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await back.arrayBuffer())).toEqual(png)
@@ -165,7 +135,7 @@ describe('sessions', () => {
     const token = await logIn()
     const form = new FormData()
     form.append('file', new Blob(['hello world'], { type }), name)
-    const res = await fetch(`${api.apiUrl}/common/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+    const res = await fetch(`${server().apiUrl}/common/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
     expect(await res.json()).toEqual({ code: 500, msg: '只能上传图片' })
   })
 })

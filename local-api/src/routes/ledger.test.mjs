@@ -1,33 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
 const APP_ORIGINS = ['http://127.0.0.1:4173', 'http://localhost:4173']
+const { server, call, post, logIn } = useLocalApi({ frameAncestors: APP_ORIGINS })
 
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true, frameAncestors: APP_ORIGINS })
-})
-afterAll(() => api.close())
-beforeEach(() => post('/__test/reset', {}))
-
-/** @param {string} path @param {unknown} body @returns {Promise<any>} */
-async function post(path, body) {
-  const res = await fetch(api.apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-/** @param {string} token @param {number} pageNum @returns {Promise<any>} */
-async function ledgerPage(token, pageNum) {
-  const query = `pageSize=10&pageNum=${pageNum}&isAsc=desc&orderByColumn=createTime`
-  const res = await fetch(`${api.apiUrl}/api/member/getMemberAccountLog?${query}`, { headers: { authorization: `Bearer ${token}` } })
-  return res.json()
-}
-
-async function logIn() {
-  return /** @type {string} */ ((await post('/public-api/login', { username: '13812345678', password: 'pelora123' })).data.token)
-}
+/** @param {string} token @param {number} pageNum */
+const ledgerPage = (token, pageNum) =>
+  call(`/api/member/getMemberAccountLog?pageSize=10&pageNum=${pageNum}&isAsc=desc&orderByColumn=createTime`, { token })
 
 describe('coin ledger', () => {
   it('pages 25 rows of every order type, newest first, and ends with an empty page', async () => {
@@ -48,15 +28,15 @@ describe('coin ledger', () => {
   })
 
   it('refuses the ledger without a session', async () => {
-    const res = await fetch(`${api.apiUrl}/api/member/getMemberAccountLog?pageNum=1&pageSize=10`)
+    const res = await fetch(`${server().apiUrl}/api/member/getMemberAccountLog?pageNum=1&pageSize=10`)
     expect(/** @type {any} */ (await res.json()).code).toBe(401)
   })
 })
 
 describe('web pages', () => {
   it.each([
-    ['the web origin', () => `${api.webUrl}/share/index.html`],
-    ['the hostile origin', () => `${api.hostileUrl}/index.html`],
+    ['the web origin', () => `${server().webUrl}/share/index.html`],
+    ['the hostile origin', () => `${server().hostileUrl}/index.html`],
   ])('%s may be framed by the app origins only', async (_name, url) => {
     const res = await fetch(url())
     expect(res.status).toBe(200)
@@ -65,6 +45,6 @@ describe('web pages', () => {
   })
 
   it('keeps the hostile page off the web origin', async () => {
-    expect((await fetch(`${api.webUrl}/hostile/index.html`)).status).toBe(404)
+    expect((await fetch(`${server().webUrl}/hostile/index.html`)).status).toBe(404)
   })
 })

@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => post('/__test/reset', {}))
-
-/** @param {string} path @returns {Promise<any>} */
-async function get(path) {
-  return (await fetch(api.apiUrl + path)).json()
-}
+const { server, request, call: get } = useLocalApi()
 
 /** @param {string} path @param {unknown} body @returns {Promise<{ status: number, body: any }>} */
 async function post(path, body) {
-  const res = await fetch(api.apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await request(path, { method: 'POST', body })
   return { status: res.status, body: await res.json() }
 }
 
@@ -32,7 +20,7 @@ describe('start-up notices', () => {
     await post('/__test/notices', { scenario: 'all' })
     const images = (await get('/api/member/notice/list/3')).data
     expect(images).toHaveLength(1)
-    expect(images[0].image).toBe(`${api.apiUrl}/media/poster-1.svg`)
+    expect(images[0].image).toBe(`${server().apiUrl}/media/poster-1.svg`)
     const texts = (await get('/api/member/notice/list/1')).data
     expect(texts.map((/** @type {{ noticeType: number }} */ n) => n.noticeType)).toEqual([1, 1, 1, 2, 3])
   })
@@ -59,7 +47,7 @@ describe('version check', () => {
     await post('/__test/version', { scenario })
     const { data } = await get('/api/version/new?slug=broadcast')
     expect(data).toMatchObject(expected)
-    expect(data.downloadLink).toBe(`${api.webUrl}/share/download`)
+    expect(data.downloadLink).toBe(`${server().webUrl}/share/download`)
   })
 
   it('can leave out the link and the remark', async () => {
@@ -86,7 +74,7 @@ describe('home modules', () => {
 
 describe('comic site stand-in', () => {
   it('echoes the query it was opened with, as text', async () => {
-    const res = await fetch(`${api.webUrl}/comic/index.php?user_token=${encodeURIComponent('a+b<i>@x.cn')}`)
+    const res = await fetch(`${server().webUrl}/comic/index.php?user_token=${encodeURIComponent('a+b<i>@x.cn')}`)
     expect(res.headers.get('content-type')).toContain('text/html')
     const html = await res.text()
     expect(html).toContain('<dd data-key="user_token">a+b&#60;i&#62;@x.cn</dd>')

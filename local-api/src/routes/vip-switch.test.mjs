@@ -1,27 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 import { formatDateTime } from '../state.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
-
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
-beforeEach(() => post('/__test/reset', {}))
+const { request, call, logIn } = useLocalApi()
 
 /** @param {string} path @param {unknown} body @returns {Promise<{ status: number, body: any }>} */
 async function post(path, body) {
-  const res = await fetch(api.apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await request(path, { method: 'POST', body })
   return { status: res.status, body: await res.json() }
 }
 
 async function membership() {
-  const { body } = await post('/public-api/login', { username: '13812345678', password: 'pelora123' })
-  const res = await fetch(`${api.apiUrl}/api/member/v`, { headers: { authorization: `Bearer ${body.data.token}` } })
-  return /** @type {any} */ (await res.json()).data
+  return (await call('/api/member/v', { token: await logIn() })).data
 }
 
 /**

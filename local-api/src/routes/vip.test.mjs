@@ -1,35 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLocalApi } from '../server.mjs'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useLocalApi } from '../testing/api-client.mjs'
 
-/** @type {Awaited<ReturnType<typeof startLocalApi>>} */
-let api
+const { server, call, post, logIn } = useLocalApi()
+
 /** @type {string} */
 let token
 
-beforeAll(async () => {
-  api = await startLocalApi({ apiPort: 0, webPort: 0, hostilePort: 0, geoPort: 0, quiet: true })
-})
-afterAll(() => api.close())
 beforeEach(async () => {
-  await post('/__test/reset', {})
-  token = (await post('/public-api/login', { username: '13812345678', password: 'pelora123' })).data.token
+  token = await logIn()
 })
 
-/** @param {string} path @param {unknown} body @param {Record<string, string>} [headers] @returns {Promise<any>} */
-async function post(path, body, headers = {}) {
-  const res = await fetch(api.apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-/** @param {string} path @returns {Promise<any>} */
-async function get(path) {
-  const res = await fetch(api.apiUrl + path, { headers: { authorization: `Bearer ${token}` } })
-  return res.json()
-}
+/** @param {string} path */
+const get = (path) => call(path, { token })
 
 /** @param {Record<string, unknown>} body */
-const order = (body) => post('/api/pay/paymentOrder', { type: 2, payChannel: 'alipay', activityId: null, slug: 'broadcast', ...body }, { authorization: `Bearer ${token}` })
+const order = (body) => post('/api/pay/paymentOrder', { type: 2, payChannel: 'alipay', activityId: null, slug: 'broadcast', ...body }, token)
 
 /** @param {string} payUrl */
 const orderNoOf = (payUrl) => new URL(payUrl).searchParams.get('orderNo') ?? ''
@@ -37,9 +23,9 @@ const orderNoOf = (payUrl) => new URL(payUrl).searchParams.get('orderNo') ?? ''
 describe('payment orders', () => {
   it('answers the stand-in page of the web origin, which reports to the API origin', async () => {
     const reply = await order({ data: 1 })
-    expect(reply.data.payUrl).toBe(`${api.webUrl}/pay/index.html?orderNo=${reply.data.orderNo}`)
+    expect(reply.data.payUrl).toBe(`${server().webUrl}/pay/index.html?orderNo=${reply.data.orderNo}`)
     const page = await fetch(reply.data.payUrl).then((r) => r.text())
-    expect(page).toContain(`<meta name="vorla-api" content="${api.apiUrl}">`)
+    expect(page).toContain(`<meta name="vorla-api" content="${server().apiUrl}">`)
     expect(page).toMatch(/>支付</)
     expect(page).toMatch(/>取消</)
   })
@@ -68,7 +54,7 @@ describe('payment orders', () => {
   })
 
   it('refuses an unknown mode', async () => {
-    const res = await fetch(`${api.apiUrl}/__test/pay-order`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"mode":"free"}' })
+    const res = await fetch(`${server().apiUrl}/__test/pay-order`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"mode":"free"}' })
     expect(res.status).toBe(400)
   })
 })

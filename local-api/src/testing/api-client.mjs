@@ -5,7 +5,7 @@ import { startLocalApi } from '../server.mjs'
 
 /** @typedef {Awaited<ReturnType<typeof startLocalApi>>} LocalApi */
 /**
- * @typedef {object} RequestInit
+ * @typedef {object} ApiRequest
  * @property {string} [method] GET unless told
  * @property {string} [token] sent as the bearer token
  * @property {unknown} [body] sent as JSON, or as it is when FormData
@@ -17,7 +17,7 @@ export const USER = { username: '13812345678', password: 'pelora123' }
 
 /**
  * Starts the local API on free ports before the file's tests and closes it after them.
- * @param {{ reset?: boolean } & Parameters<typeof startLocalApi>[0]} [options] `reset: false` keeps the
+ * @param {{ reset?: boolean } & import('../server.mjs').LocalApiOptions} [options] `reset: false` keeps the
  *   state from test to test; the rest goes to startLocalApi
  */
 export function useLocalApi({ reset = true, ...options } = {}) {
@@ -36,7 +36,7 @@ export function useLocalApi({ reset = true, ...options } = {}) {
     return api
   }
 
-  /** @param {string} path @param {RequestInit} [init] @returns {Promise<Response>} */
+  /** @param {string} path @param {ApiRequest} [init] @returns {Promise<Response>} */
   function request(path, { method = 'GET', token, body, headers = {} } = {}) {
     const form = body instanceof FormData
     return fetch(server().apiUrl + path, {
@@ -50,7 +50,7 @@ export function useLocalApi({ reset = true, ...options } = {}) {
     })
   }
 
-  /** @param {string} path @param {RequestInit} [init] @returns {Promise<any>} the reply as JSON */
+  /** @param {string} path @param {ApiRequest} [init] @returns {Promise<any>} the reply as JSON */
   const call = async (path, init) => (await request(path, init)).json()
 
   /** @param {string} path @param {unknown} body @param {string} [token] @returns {Promise<any>} */
