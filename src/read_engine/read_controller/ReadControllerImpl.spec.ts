@@ -93,6 +93,14 @@ describe('ReadControllerImpl once ready', () => {
     expect([...engine.pages.entries()]).toEqual(before)
   })
 
+  it('should fail a start at a chapter the book lacks and leave it unpaged', async () => {
+    const engine = readyEngine()
+    const start = () => engine.startReadBook(new StringSource(BOOK, '', true), { chapter: new ChapterData(5) })
+    await expect(start()).rejects.toThrow()
+    expect(engine.pages.has(5)).toBe(false)
+    await expect(start()).rejects.toThrow()
+  })
+
   it('should prepare the next chapter after the next frame, not before', async () => {
     const frames = manualFrames()
     const engine = readyEngine(150, 200, { nextFrame: frames.nextFrame })

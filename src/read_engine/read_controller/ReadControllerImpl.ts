@@ -184,8 +184,14 @@ export class ReadControllerImpl implements ReadController, LayoutContext, Paging
     const list: PaintData[] = []
     this.pages.set(index, list)
     const title = source.getTitle()
-    list.push(...(await addBookBeforeData(this, title, index)))
-    list.push(...(await addBookAfterData(this, title, index)))
+    try {
+      list.push(...(await addBookBeforeData(this, title, index)))
+      list.push(...(await addBookAfterData(this, title, index)))
+    } catch (e) {
+      // a chapter left held would answer the next start as already paged
+      if (this.pages.get(index) === list) this.pages.delete(index)
+      throw e
+    }
     this.started = true
     this._nextFrame(() => {
       for (const neighbour of [index - 1, index + 1]) {
