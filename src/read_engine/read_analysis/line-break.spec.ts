@@ -104,6 +104,15 @@ describe('paging a chapter', () => {
     expect(pages.map((p) => p.page.lines.map((l) => l.words.join('')))).toEqual([['一二三四五', '六七', '八九', '十']])
   })
 
+  it('should look at each word of a long sentence a bounded number of times, not once a page', async () => {
+    const engine = readyEngine(150, 200)
+    const width = vi.spyOn(engine, '_wordWidth')
+    engine.sentences.set(0, [BookSentence.of('a'.repeat(1100), 0)])
+    const pages = await addBookAfterData(engine, '', 0)
+    expect(pages.flatMap((p) => p.page.lines.map((l) => l.words.length))).toEqual(Array(100).fill(11))
+    expect(width.mock.calls.length).toBeLessThan(2 * 1100)
+  })
+
   it('should fail a page of a chapter whose sentences are missing', async () => {
     const engine = readyEngine()
     await expect(addBookAfterData(engine, '', 3)).rejects.toThrow()

@@ -31,51 +31,56 @@ export function cellSize(measure: TextMeasurer, style: TextStyle, ctx: Pick<Layo
   return { width: room / count, height: glyph.height }
 }
 
-/** How many of `words` fit on one line. */
-export function breakText(ctx: LayoutContext, words: readonly BookWord[], isTitle: boolean): BreakResult {
-  if (words.length === 0) return { count: 0, more: 0 }
+/** How many of `words`, from word `from` on, fit on one line. */
+export function breakText(ctx: LayoutContext, words: readonly BookWord[], isTitle: boolean, from = 0): BreakResult {
+  if (from >= words.length) return { count: 0, more: 0 }
   const { padding, wordSpacing } = ctx.style
   const style = isTitle ? ctx.style.titleStyle : ctx.style.textStyle
   const cell = (isTitle ? ctx.titleSize : ctx.wordSize).width
   const contentWidth = ctx.size.width - padding.left - padding.right
   let sum = 0
-  for (let i = 0; i < words.length; i++) {
+  for (let i = from; i < words.length; i++) {
     const text = words[i]!.text
     sum += isHalfWidth(text) ? ctx._wordWidth(text, style) + wordSpacing : cell
     if (sum - wordSpacing + Number.MIN_VALUE <= contentWidth) continue
     // every line takes at least one word, or a narrow page would never advance
-    return { count: Math.max(1, overflowCount(words, i)), more: 1 }
+    return { count: Math.max(1, overflowEnd(words, from, i) - from), more: 1 }
   }
-  return { count: words.length, more: 0 }
+  return { count: words.length - from, more: 0 }
 }
 
-/** Where a line ends when word i no longer fits. */
-function overflowCount(words: readonly BookWord[], i: number): number {
+/** Where a line that starts at `from` ends when word i no longer fits. */
+function overflowEnd(words: readonly BookWord[], from: number, i: number): number {
   const text = words[i]!.text
   if (!isHalfWidth(text)) return isPunctuation(text) ? i - 1 : i
   // a Latin word moves down whole: back to the nearest space, sign or wide character
-  for (let k = i - 1; k >= 0; k--) {
+  for (let k = i - 1; k >= from; k--) {
     const prev = words[k]!.text
     if (prev === ' ') return k + 1
-    if (isPunctuation(prev) || !isHalfWidth(prev)) return k > 0 ? k : i
+    if (isPunctuation(prev) || !isHalfWidth(prev)) return k > from ? k : i
   }
   return i
 }
 
-/** The lines of a sentence from word `start` on. */
-export function lineContentAfter(ctx: LayoutContext, sentence: BookSentence, start: number, isTitle: boolean): BookLine[] {
+/**
+ * The lines of a sentence from word `start` on, each broken only when it is asked for, so that a
+ * page takes no more of a long sentence than it shows.
+ */
+export function* linesAfter(ctx: LayoutContext, sentence: BookSentence, start: number, isTitle: boolean): Generator<BookLine> {
   const words = sentence.words
   let at = Math.max(0, start)
-  const lines: BookLine[] = []
   while (at < words.length) {
-    const previous = lines[lines.length - 1]
-    if (previous) previous.end = at
-    lines.push(new BookLine(sentence, at))
-    const { count, more } = breakText(ctx, words.slice(at), isTitle)
-    if (more === 0) break
+    const line = new BookLine(sentence, at)
+    const { count, more } = breakText(ctx, words, isTitle, at)
     at += count
+    if (more === 1 && at < words.length) line.end = at
+    yield line
   }
-  return lines
+}
+
+/** The lines of a sentence from word `start` on. */
+export function lineContentAfter(ctx: LayoutContext, sentence: BookSentence, start: number, isTitle: boolean): BookLine[] {
+  return [...linesAfter(ctx, sentence, start, isTitle)]
 }
 
 /** One page from a sentence and word on, with the title's lines first when one is given. */
@@ -110,10 +115,13 @@ export function pageContentAfter(
   let s = sentenceIndex
   let w = wordIndex
   while (!full(body) && s < sentences.length) {
-    const lines = lineContentAfter(ctx, sentences[s]!, w, false)
-    for (const line of lines) if (add(line, body)) return page
+    let any = false
+    for (const line of linesAfter(ctx, sentences[s]!, w, false)) {
+      any = true
+      if (add(line, body)) return page
+    }
     s++
-    if (lines.length > 0) w = 0
+    if (any) w = 0
   }
   return page
 }
