@@ -66,7 +66,7 @@ function overflowEnd(words: readonly BookWord[], from: number, i: number): numbe
  * The lines of a sentence from word `start` on, each broken only when it is asked for, so that a
  * page takes no more of a long sentence than it shows.
  */
-export function* linesAfter(ctx: LayoutContext, sentence: BookSentence, start: number, isTitle: boolean): Generator<BookLine> {
+function* linesAfter(ctx: LayoutContext, sentence: BookSentence, start: number, isTitle: boolean): Generator<BookLine> {
   const words = sentence.words
   let at = Math.max(0, start)
   while (at < words.length) {
