@@ -32,6 +32,7 @@ class EmTable {
   private readonly _em = new Float64Array(0x10000).fill(Number.NaN)
   private readonly _drawn = new Map<string, number>()
   private _between: number | undefined
+  private _ideographEm: number | undefined
 
   constructor(
     private readonly _ctx: CanvasRenderingContext2D | null,
@@ -43,10 +44,26 @@ class EmTable {
     if (Number.isNaN(em)) {
       if (!this._ctx || !this._span) em = fallbackEm(code)
       else if (inContextOnly(code)) em = this._measureBetween(this._span, String.fromCharCode(code))
-      else em = this._ctx.measureText(code === 0x09 ? ' ' : String.fromCharCode(code)).width / MEASURED_SIZE
+      else em = (isCommonIdeograph(code) && this._ideograph()) || this._canvasEm(code === 0x09 ? ' ' : String.fromCharCode(code))
       this._em[code] = em
     }
     return em
+  }
+
+  private _canvasEm(s: string): number {
+    return this._ctx!.measureText(s).width / MEASURED_SIZE
+  }
+
+  /**
+   * The common ideographs' one advance, or 0 when this font gives them several: they share one in
+   * a CJK font, three far apart tell whether this one does, and one measurement then serves all.
+   */
+  private _ideograph(): number {
+    if (this._ideographEm === undefined) {
+      const [a, b, c] = ['一', '中', '龘'].map((s) => this._canvasEm(s))
+      this._ideographEm = a === b && b === c ? a! : 0
+    }
+    return this._ideographEm
   }
 
   ofText(grapheme: string): number {
@@ -78,6 +95,9 @@ function measureDrawn(span: HTMLSpanElement, s: string): number {
 
 // no canvas (a test DOM): CJK full width, the rest half
 const fallbackEm = (code: number) => (code >= 0x2e80 ? 1 : 0.5)
+
+/** The unified ideographs every CJK font holds (the later additions at the block's end may fall back). */
+const isCommonIdeograph = (code: number) => code >= 0x4e00 && code <= 0x9fa5
 
 /** Punctuation, symbols, arrows and dingbats: the blocks whose drawn width can depend on the text around. */
 const inContextOnly = (code: number) => code >= 0x2000 && code < 0x3000
