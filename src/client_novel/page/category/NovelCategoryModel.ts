@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { PagedList } from '@/client_base/vorla_model/PagedList'
 import { NOVEL_SLUG } from '../../api/novel-home-api'
-import type { CategoryItemVo } from '../main/vo/CategoryItemVo'
+import type { CategoryItemVo } from '@/client_base/vorla_bean/CategoryItemVo'
 import type { WorksItemVo } from '../main/vo/WorksItemVo'
 import { NOVEL_WORKS_PAGE_SIZE, novelCategoryApi } from './novel-category-api'
 import { childLevel, valueAt, type NovelChoiceRow } from './novel-category-choices'

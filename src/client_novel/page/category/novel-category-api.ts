@@ -5,7 +5,7 @@ import type { PageReply } from '@/client_base/vorla_model/PagedList'
 import { DioManager } from '@/client_base/vorla_net/DioManager'
 import type { NetRes } from '@/client_base/vorla_net/NetRes'
 import { NOVEL_SLUG } from '../../api/novel-home-api'
-import { CategoryItemVo } from '../main/vo/CategoryItemVo'
+import { CategoryItemVo } from '@/client_base/vorla_bean/CategoryItemVo'
 import { WorksItemVo } from '../main/vo/WorksItemVo'
 import { ALL_CHOICE, childLevel, type NovelChoice } from './novel-category-choices'
 

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { appValues } from '@/client_base/vorla_config/app-values'
 import { PagedList } from '@/client_base/vorla_model/PagedList'
-import type { CategoryItemVo } from '../../vo/CategoryItemVo'
+import type { CategoryItemVo } from '@/client_base/vorla_bean/CategoryItemVo'
 import type { WorksItemVo } from '../../vo/WorksItemVo'
 import { categoryApi, WORKS_PAGE_SIZE } from './category-api'
 import { childRow, chosenValue, STATE_LIST, type FilterList } from './category-filters'

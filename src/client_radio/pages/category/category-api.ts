@@ -4,7 +4,7 @@ import { int, text } from '@/client_base/vorla_bean/record'
 import { appValues } from '@/client_base/vorla_config/app-values'
 import { DioManager } from '@/client_base/vorla_net/DioManager'
 import type { PageReply } from '@/client_base/vorla_model/PagedList'
-import { CategoryItemVo } from '../../vo/CategoryItemVo'
+import { CategoryItemVo } from '@/client_base/vorla_bean/CategoryItemVo'
 import { WorksItemVo } from '../../vo/WorksItemVo'
 import { ALL, childRow, type FilterEntry } from './category-filters'
 

@@ -1,4 +1,4 @@
-import type { CategoryItemVo } from '../../vo/CategoryItemVo'
+import type { CategoryItemVo } from '@/client_base/vorla_bean/CategoryItemVo'
 
 /** One chip of a filter row: what the request sends (none for "全部") and its label. */
 export interface FilterEntry {

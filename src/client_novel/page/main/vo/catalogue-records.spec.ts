@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BannerItem } from './BannerItem'
 import { BannerListVo } from './BannerListVo'
-import { CategoryItemVo } from './CategoryItemVo'
+import { CategoryItemVo } from '@/client_base/vorla_bean/CategoryItemVo'
 import { ModuleDatatVo } from './ModuleDatatVo'
 import { PurchaseDataVo } from './PurchaseDataVo'
 import { WorkCollectVo } from './WorkCollectVo'

@@ -3,7 +3,7 @@ import { any, flag, int, listOf, text } from '@/client_base/vorla_bean/record'
 import { readAndDrop, readEvery } from '@/client_base/vorla_bean/read-and-drop'
 
 const schema = z.object({
-  /** Sent as "categoryId" by the category search. */
+  /** Sent as "categoryId" by the category pages. */
   id: int(),
   /** The label of the filter chip. */
   name: text(),
